@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+/** Builds `folders` folders of `filesPerFolder` small files each, two levels deep, under a temporary root. */
+export function buildTree(folders = 10_000, filesPerFolder = 10): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-tree-'));
+  const fanout = Math.ceil(Math.sqrt(folders));
+  let made = 0;
+  for (let a = 0; a < fanout && made < folders; a++) {
+    const top = path.join(root, `d${a}`);
+    fs.mkdirSync(top);
+    for (let b = 0; b < fanout && made < folders; b++, made++) {
+      const sub = path.join(top, `s${b}`);
+      fs.mkdirSync(sub);
+      for (let f = 0; f < filesPerFolder; f++) fs.writeFileSync(path.join(sub, `f${f}.dat`), 'x'.repeat(f));
+    }
+  }
+  return root;
+}
+
+/** Wall milliseconds of `find ROOT -printf '%s\n'`: what the machine itself needs to walk the tree. */
+export function timeFind(root: string): number {
+  const t = performance.now();
+  execFileSync('find', [root, '-printf', '%s\n'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  return performance.now() - t;
+}
+
+export async function timeAsync(work: () => Promise<unknown>): Promise<number> {
+  const t = performance.now();
+  await work();
+  return performance.now() - t;
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+/** Runs `reference` and `subject` in turn `rounds` times and returns the median of their ratios. */
+export async function ratio(rounds: number, subject: () => Promise<number>, reference: () => Promise<number> | number) {
+  const ratios: number[] = [];
+  const subjects: number[] = [];
+  const references: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const r = await reference();
+    const s = await subject();
+    references.push(r);
+    subjects.push(s);
+    ratios.push(s / r);
+  }
+  return { ratio: median(ratios), subjectMs: median(subjects), referenceMs: median(references) };
+}

@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileSystemException } from '../../src/platform/errors';
+import { NodeDeviceFs } from './nodeDeviceFs';
+
+const ROOT = '/storage/emulated/0';
+let dir: string;
+let host: string;
+let dfs: NodeDeviceFs;
+
+function write(rel: string, content = 'x') {
+  const p = path.join(host, rel);
+  fs.mkdirSync(path.dirname(p), { recursive: true });
+  fs.writeFileSync(p, content);
+}
+
+async function fsError(p: Promise<unknown>): Promise<FileSystemException> {
+  const e = await p.then(() => null, (err: unknown) => err);
+  expect(e).toBeInstanceOf(FileSystemException);
+  return e as FileSystemException;
+}
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dfs-'));
+  host = path.join(dir, 'storage');
+  fs.mkdirSync(path.join(dir, 'outside'));
+  fs.writeFileSync(path.join(dir, 'outside', 'secret.txt'), 'secret');
+  dfs = new NodeDeviceFs({ [ROOT]: host });
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('path checks', () => {
+  it.each([
+    ['relative path', 'storage/emulated/0/a'],
+    ['dot-dot out of the root', `${ROOT}/../../../outside/secret.txt`],
+    ['host absolute path', '<host>'],
+    ['unmapped device path', '/data/system/x'],
+  ])('refuses a %s', async (_label, p) => {
+    const target = p === '<host>' ? path.join(dir, 'outside', 'secret.txt') : p;
+    const e = await fsError(dfs.readBytes(target));
+    expect(e.osCode === 'EACCES' || e.osCode === 'EINVAL').toBe(true);
+  });
+
+  it('refuses a path reaching outside through a linked folder', async () => {
+    fs.mkdirSync(host, { recursive: true });
+    fs.symlinkSync(path.join(dir, 'outside'), path.join(host, 'escape'));
+    await fsError(dfs.readBytes(`${ROOT}/escape/secret.txt`));
+    await fsError(dfs.deleteFile(`${ROOT}/escape/secret.txt`));
+    await fsError(dfs.list(`${ROOT}/escape`));
+    expect(fs.existsSync(path.join(dir, 'outside', 'secret.txt'))).toBe(true);
+  });
+});
+
+describe('listing and deleting', () => {
+  it('lists kinds and sizes in one call, reporting links without following them', async () => {
+    write('a/file.txt', 'hello');
+    fs.mkdirSync(path.join(host, 'a', 'sub'));
+    fs.symlinkSync(path.join(dir, 'outside', 'secret.txt'), path.join(host, 'a', 'link'));
+    const entries = await dfs.list(`${ROOT}/a`);
+    const byName = Object.fromEntries(entries.map((e) => [e.name, e]));
+    expect(byName['file.txt']).toMatchObject({ kind: 'file', size: 5, path: `${ROOT}/a/file.txt` });
+    expect(byName['sub']?.kind).toBe('directory');
+    expect(byName['link']?.kind).toBe('link');
+  });
+
+  it('deletes a link itself, never its target', async () => {
+    fs.mkdirSync(host, { recursive: true });
+    fs.symlinkSync(path.join(dir, 'outside', 'secret.txt'), path.join(host, 'link'));
+    await dfs.deleteFile(`${ROOT}/link`);
+    expect(fs.existsSync(path.join(host, 'link'))).toBe(false);
+    expect(fs.readFileSync(path.join(dir, 'outside', 'secret.txt'), 'utf8')).toBe('secret');
+  });
+
+  it('deletes only empty folders and never the root', async () => {
+    write('full/keep.txt');
+    fs.mkdirSync(path.join(host, 'empty'));
+    expect((await fsError(dfs.deleteEmptyDir(`${ROOT}/full`))).osCode).toBe('ENOTEMPTY');
+    expect(fs.existsSync(path.join(host, 'full', 'keep.txt'))).toBe(true);
+    await dfs.deleteEmptyDir(`${ROOT}/empty`);
+    expect(fs.existsSync(path.join(host, 'empty'))).toBe(false);
+    await fsError(dfs.deleteEmptyDir(ROOT));
+  });
+
+  it('reports OS errors with their code', async () => {
+    expect((await fsError(dfs.stat(`${ROOT}/missing`))).osCode).toBe('ENOENT');
+  });
+});
+
+describe('injected faults', () => {
+  it.each([
+    ['rename', 'EXDEV', () => dfs.rename(`${ROOT}/f.txt`, `${ROOT}/g.txt`)],
+    ['copy', 'ENOSPC', () => dfs.copy(`${ROOT}/f.txt`, `${ROOT}/g.txt`)],
+    ['list', 'EACCES', () => dfs.list(ROOT)],
+    ['deleteFile', 'EACCES', () => dfs.deleteFile(`${ROOT}/f.txt`)],
+  ] as const)('%s fails with %s and leaves the file', async (op, code, run) => {
+    write('f.txt', 'data');
+    dfs.injectFault({ op, code, times: 1 });
+    expect((await fsError(run())).osCode).toBe(code);
+    expect(fs.readFileSync(path.join(host, 'f.txt'), 'utf8')).toBe('data');
+    await run(); // a one-shot fault fires once
+  });
+
+  it('a partial copy leaves a short target behind for the caller to clean', async () => {
+    write('big.bin', 'abcdefghij');
+    dfs.injectFault({ op: 'copy', code: 'ENOSPC', partialBytes: 4 });
+    await fsError(dfs.copy(`${ROOT}/big.bin`, `${ROOT}/out.bin`));
+    expect(fs.readFileSync(path.join(host, 'out.bin'), 'utf8')).toBe('abcd');
+  });
+});
+
+it('writeAtomic replaces the target whole and keeps no temporary file', async () => {
+  write('t.txt', 'old');
+  await dfs.writeAtomic(`${ROOT}/t.txt`, new TextEncoder().encode('new'));
+  expect(fs.readdirSync(host)).toEqual(['t.txt']);
+  expect(fs.readFileSync(path.join(host, 't.txt'), 'utf8')).toBe('new');
+});

@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { KvBacking } from '../../src/platform/kv';
+import { defaultDevicePaths, installPlatform, uninstallPlatform } from '../../src/platform/platform';
+import type { DevicePaths, Platform } from '../../src/platform/platform';
+import { systemClock } from '../../src/platform/clock';
+import type { Clock } from '../../src/platform/clock';
+import { InProcessTransport } from '../channels/inProcessTransport';
+import { NativeSide } from '../channels/nativeSide';
+import { NodeDeviceFs } from './nodeDeviceFs';
+import { NodeKvPersistence } from './nodeKvPersistence';
+import { NodeSqlDriver } from './nodeSqlite';
+import { NodeWorkers } from './nodeWorkers';
+import type { KvPersistence } from '../../src/platform/kv';
+
+/** Host folders of one device, below its device folder. */
+export function deviceLayout(deviceDir: string) {
+  return {
+    storage: path.join(deviceDir, 'storage'),
+    documents: path.join(deviceDir, 'data', 'files'),
+    temp: path.join(deviceDir, 'data', 'cache'),
+  };
+}
+
+export function deviceRootTable(deviceDir: string, paths: DevicePaths = defaultDevicePaths): Record<string, string> {
+  const l = deviceLayout(deviceDir);
+  return { [paths.storageRoot]: l.storage, [paths.documentsDir]: l.documents, [paths.tempDir]: l.temp };
+}
+
+export interface NodeDevice {
+  dir: string;
+  platform: Platform;
+  fs: NodeDeviceFs;
+  native: NativeSide;
+  workers: NodeWorkers;
+  /** Host path of a device path, for tests that arrange or inspect files directly. */
+  host(devicePath: string): string;
+  dispose(): Promise<void>;
+}
+
+export interface NodeDeviceOptions {
+  /** Device folder; a fresh temporary one when absent. */
+  dir?: string;
+  clock?: Clock;
+  kvPersistence?: KvPersistence;
+}
+
+/** A whole device under Node: file system, key-value boxes, SQLite, workers and channels. */
+export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'device-'));
+  const deviceFs = new NodeDeviceFs(deviceRootTable(dir));
+  const native = new NativeSide();
+  const workers = new NodeWorkers();
+  const kvDir = path.join(deviceLayout(dir).documents, 'kv');
+  const platform: Platform = {
+    fs: deviceFs,
+    kv: new KvBacking(options.kvPersistence ?? new NodeKvPersistence(kvDir)),
+    sql: new NodeSqlDriver(deviceFs),
+    workers,
+    channels: new InProcessTransport(native),
+    clock: options.clock ?? systemClock,
+    paths: defaultDevicePaths,
+  };
+  return {
+    dir,
+    platform,
+    fs: deviceFs,
+    native,
+    workers,
+    host: (p) => deviceFs.toHostPath(p),
+    dispose: () => workers.terminate(),
+  };
+}
+
+/** Creates a device and installs it as the app's platform, for tests. */
+export async function installNodeDevice(options: NodeDeviceOptions = {}): Promise<NodeDevice> {
+  const device = createNodeDevice(options);
+  installPlatform(device.platform);
+  await device.platform.kv.init();
+  const dispose = device.dispose;
+  device.dispose = async () => {
+    uninstallPlatform();
+    await dispose();
+  };
+  return device;
+}

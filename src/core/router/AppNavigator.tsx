@@ -1,0 +1,96 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { Navigator, NavigatorKey, RouteEntry } from './navigator';
+
+export interface RouteBuildContext {
+  entry: RouteEntry;
+  navigator: Navigator;
+}
+
+export type RouteBuilder = (ctx: RouteBuildContext) => ReactNode;
+
+export interface RouteTable {
+  /** The page of a path, or undefined when the path is unknown. */
+  resolve(path: string): RouteBuilder | undefined;
+}
+
+export function routeTable(routes: Record<string, RouteBuilder>): RouteTable {
+  const map = new Map(Object.entries(routes));
+  return { resolve: (path) => map.get(path) };
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): Navigator {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error('useNavigator outside AppNavigator');
+  return n;
+}
+
+export function useRoute(): RouteEntry {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute outside a page');
+  return r;
+}
+
+/** Lets the current page take the back button while it is on top; return true to consume it. */
+export function useBackInterceptor(interceptor: () => boolean): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => navigator.interceptBack(route.key, interceptor), [navigator, route.key, interceptor]);
+}
+
+export function DefaultErrorPage({ path }: { path: string }) {
+  return (
+    <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#333' }}>
+      <p style={{ fontSize: 18 }}>页面不存在</p>
+      <p style={{ fontSize: 12, color: '#999', wordBreak: 'break-all' }}>{path}</p>
+    </div>
+  );
+}
+
+interface Props {
+  navigator: Navigator;
+  routes: RouteTable;
+  navigatorKey?: NavigatorKey;
+  errorPage?: (entry: RouteEntry) => ReactNode;
+}
+
+/** Shows the top page; the pages below stay mounted (hidden) so they keep their state. */
+export function AppNavigator({ navigator, routes, navigatorKey, errorPage }: Props) {
+  useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  useEffect(() => {
+    navigatorKey?.attach(navigator);
+    return () => navigatorKey?.attach(null);
+  }, [navigator, navigatorKey]);
+  const entries = navigator.entries;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, i) => {
+        const build = routes.resolve(entry.location.path);
+        const top = i === entries.length - 1;
+        return (
+          <div
+            key={entry.key}
+            data-route={entry.location.path}
+            aria-hidden={!top}
+            style={{ position: 'absolute', inset: 0, display: top ? 'block' : 'none', overflow: 'hidden' }}
+          >
+            <RouteContext.Provider value={entry}>
+              {build
+                ? build({ entry, navigator })
+                : (errorPage?.(entry) ?? <DefaultErrorPage path={entry.location.path} />)}
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+/** The start location from the page's hash ("#/clean/one_tap_clean"); none or "/" gives `initial`. */
+export function startLocationFromHash(hash: string, initial: string): string {
+  const raw = hash.startsWith('#') ? hash.slice(1) : hash;
+  return raw === '' || raw === '/' ? initial : raw;
+}

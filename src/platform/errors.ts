@@ -1,0 +1,36 @@
+/** A failure reported by the native side of a channel. */
+export class PlatformException extends Error {
+  override readonly name = 'PlatformException';
+  constructor(
+    readonly code: string,
+    message?: string | null,
+    readonly details?: unknown,
+  ) {
+    super(message ?? code);
+  }
+}
+
+/** The channel has no native implementation on this device. */
+export class MissingPluginException extends Error {
+  override readonly name = 'MissingPluginException';
+  constructor(message = 'No implementation found') {
+    super(message);
+  }
+}
+
+/** A file-system operation failed; `osCode` is the OS error code ("ENOENT", "EXDEV", ...). */
+export class FileSystemException extends Error {
+  override readonly name = 'FileSystemException';
+  constructor(
+    message: string,
+    readonly path: string,
+    readonly osCode?: string,
+  ) {
+    super(osCode ? `${message} (${osCode}): ${path}` : `${message}: ${path}`);
+  }
+}
+
+/** True for the two channel failures that callers may turn into neutral values. */
+export function isChannelFailure(e: unknown): e is PlatformException | MissingPluginException {
+  return e instanceof PlatformException || e instanceof MissingPluginException;
+}

@@ -1,0 +1,8 @@
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  root: '.',
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  esbuild: { jsx: 'automatic' },
+  worker: { format: 'es' },
+});
