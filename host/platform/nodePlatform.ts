@@ -13,6 +13,9 @@ import { NodeKvPersistence } from './nodeKvPersistence';
 import { NodeSqlDriver } from './nodeSqlite';
 import { NodeWorkers } from './nodeWorkers';
 import type { KvPersistence } from '../../src/platform/kv';
+import { NodeAssets } from './nodeAssets';
+import { cloneProfile, type DeviceProfile } from '../deviceProfile';
+import { registerDeviceChannels, type DeviceContext } from '../channels/deviceChannels';
 
 /** Host folders of one device, below its device folder. */
 export function deviceLayout(deviceDir: string) {
@@ -34,6 +37,10 @@ export interface NodeDevice {
   fs: NodeDeviceFs;
   native: NativeSide;
   workers: NodeWorkers;
+  /** The live profile the device's native modules answer from. */
+  profile: DeviceProfile;
+  /** Calls recorded by native modules, in order. */
+  recorded: Array<{ channel: string; method: string; args: unknown }>;
   /** Host path of a device path, for tests that arrange or inspect files directly. */
   host(devicePath: string): string;
   dispose(): Promise<void>;
@@ -44,6 +51,10 @@ export interface NodeDeviceOptions {
   dir?: string;
   clock?: Clock;
   kvPersistence?: KvPersistence;
+  /** The device's answers; the default profile when absent. */
+  profile?: DeviceProfile;
+  /** Register the device's real native modules (false: tests script every channel themselves). */
+  nativeModules?: boolean;
 }
 
 /** A whole device under Node: file system, key-value boxes, SQLite, workers and channels. */
@@ -61,13 +72,25 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
     channels: new InProcessTransport(native),
     clock: options.clock ?? systemClock,
     paths: defaultDevicePaths,
+    assets: new NodeAssets(),
   };
+  const profile = options.profile ?? cloneProfile();
+  const recorded: NodeDevice['recorded'] = [];
+  const ctx: DeviceContext = {
+    profile,
+    fs: deviceFs,
+    deviceDir: dir,
+    record: (channel, method, args) => recorded.push({ channel, method, args }),
+  };
+  if (options.nativeModules) registerDeviceChannels(native, ctx);
   return {
     dir,
     platform,
     fs: deviceFs,
     native,
     workers,
+    profile,
+    recorded,
     host: (p) => deviceFs.toHostPath(p),
     dispose: () => workers.terminate(),
   };

@@ -1,3 +1,4 @@
+import type { AssetBundle } from './assets';
 import type { BackgroundWorkers } from './workers';
 import type { ChannelTransport } from './channels';
 import { setChannelTransport } from './channels';
@@ -33,6 +34,7 @@ export interface Platform {
   channels: ChannelTransport;
   clock: Clock;
   paths: DevicePaths;
+  assets: AssetBundle;
 }
 
 let current: Platform | null = null;

@@ -1,0 +1,82 @@
+/**
+ * What the phone would answer about itself. Each native channel module reads the fields it
+ * needs; tests and the control interface change them at run time.
+ */
+export interface InstalledApp {
+  package: string;
+  label: string;
+  /** Path of a PNG icon relative to the profile's folder, or absent for the default icon. */
+  icon?: string;
+  isSystem?: boolean;
+  appBytes?: number;
+  dataBytes?: number;
+  cacheBytes?: number;
+  versionName?: string;
+}
+
+export interface RunningApp {
+  package: string;
+  /** Memory the app holds, in bytes. */
+  memoryBytes: number;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface PermissionState {
+  /** Whether the permission is held now. */
+  granted: boolean;
+  /** What the system dialog answers when the app asks. */
+  onRequest: PermissionAnswer;
+}
+
+export interface DeviceProfile {
+  brand: string;
+  model: string;
+  androidApiLevel: number;
+  /** This app's own package information. */
+  app: { packageName: string; versionName: string; buildNumber: string };
+  installChannel: string;
+  carrierNumber: string;
+  deviceIds: { androidId: string; oaid: string; imei: string };
+  memory: { totalBytes: number; availableBytes: number };
+  installedApps: InstalledApp[];
+  runningApps: RunningApp[];
+  /** Keyed by permission name ("storage", "manageExternalStorage", ...). */
+  permissions: Record<string, PermissionState>;
+}
+
+export const defaultProfile: DeviceProfile = {
+  brand: 'Xiaomi',
+  model: '2211133C',
+  androidApiLevel: 33,
+  app: { packageName: 'com.chengzhou.cleaner', versionName: '1.0.0', buildNumber: '100' },
+  installChannel: 'official',
+  carrierNumber: '138****8000',
+  deviceIds: { androidId: 'a1b2c3d4e5f60718', oaid: '8f0e6a2c-4d1b-4e7a-9c3d-5b6a7e8f9a0b', imei: '' },
+  memory: { totalBytes: 8 * 1024 ** 3, availableBytes: 3 * 1024 ** 3 },
+  installedApps: [
+    { package: 'com.tencent.mm', label: '微信', appBytes: 420_000_000, dataBytes: 2_100_000_000, cacheBytes: 380_000_000 },
+    { package: 'com.tencent.mobileqq', label: 'QQ', appBytes: 360_000_000, dataBytes: 900_000_000, cacheBytes: 210_000_000 },
+    { package: 'com.ss.android.ugc.aweme', label: '抖音', appBytes: 520_000_000, dataBytes: 1_300_000_000, cacheBytes: 640_000_000 },
+    { package: 'com.taobao.taobao', label: '淘宝', appBytes: 310_000_000, dataBytes: 700_000_000, cacheBytes: 260_000_000 },
+    { package: 'com.eg.android.AlipayGphone', label: '支付宝', appBytes: 290_000_000, dataBytes: 500_000_000, cacheBytes: 120_000_000 },
+    { package: 'tv.danmaku.bili', label: '哔哩哔哩', appBytes: 240_000_000, dataBytes: 800_000_000, cacheBytes: 450_000_000 },
+    { package: 'com.sina.weibo', label: '微博', appBytes: 200_000_000, dataBytes: 350_000_000, cacheBytes: 150_000_000 },
+    { package: 'com.android.settings', label: '设置', isSystem: true },
+  ],
+  runningApps: [
+    { package: 'com.ss.android.ugc.aweme', memoryBytes: 420_000_000 },
+    { package: 'com.taobao.taobao', memoryBytes: 260_000_000 },
+    { package: 'tv.danmaku.bili', memoryBytes: 310_000_000 },
+    { package: 'com.sina.weibo', memoryBytes: 180_000_000 },
+  ],
+  permissions: {
+    storage: { granted: false, onRequest: 'granted' },
+    manageExternalStorage: { granted: false, onRequest: 'granted' },
+  },
+};
+
+/** A deep copy, so a test can change its profile without touching the default. */
+export function cloneProfile(p: DeviceProfile = defaultProfile): DeviceProfile {
+  return structuredClone(p);
+}
