@@ -1,0 +1,82 @@
+import axios from 'axios';
+import type { AxiosInstance } from 'axios';
+import { deploymentSettings } from '../core/deploymentSettings';
+import { cookieInterceptors, MemoryCookieJar } from './cookieJar';
+import type { HeaderDataProvider } from './headerDataProvider';
+import { HeaderInterceptor, type PackageFacts } from './headerInterceptor';
+import { ResponseInterceptor, type TokenInvalidHandler } from './responseInterceptor';
+
+export const HTTP_TIMEOUT_MS = 15_000;
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** The token and ids go with every request, so the base URL is https, or http only on this machine. */
+export function isAllowedBaseUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.test(u.hostname));
+  } catch {
+    return false;
+  }
+}
+
+/** The one HTTP connection of the app, configured once by `init`. */
+export class HttpClient {
+  private static _instance: HttpClient | null = null;
+  private _connection: AxiosInstance | null = null;
+  private _initialized = false;
+
+  static get instance(): HttpClient {
+    return (HttpClient._instance ??= new HttpClient());
+  }
+
+  /** Drops the instance, as a new run would (tests). */
+  static resetForTests(): void {
+    HttpClient._instance = null;
+  }
+
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  get connection(): AxiosInstance {
+    if (!this._connection) throw new Error('HttpClient used before init');
+    return this._connection;
+  }
+
+  init(
+    provider: HeaderDataProvider,
+    onTokenInvalid: TokenInvalidHandler,
+    facts: () => PackageFacts,
+    options: { baseUrl?: string; timeoutMs?: number } = {},
+  ): void {
+    if (this._initialized) return;
+    const connection = axios.create({
+      baseURL: options.baseUrl ?? deploymentSettings().hostUrl,
+      timeout: options.timeoutMs ?? HTTP_TIMEOUT_MS,
+      proxy: false,
+      responseType: 'json',
+    });
+    const cookies = cookieInterceptors(new MemoryCookieJar());
+    const header = new HeaderInterceptor(provider, facts);
+    const response = new ResponseInterceptor(onTokenInvalid);
+    // Request interceptors run last-registered first: register so that the cookie manager runs
+    // first and the header interceptor overrides what callers set.
+    connection.interceptors.request.use(header.onRequest);
+    connection.interceptors.request.use(cookies.onRequest);
+    // Response interceptors run in registration order: cookies are kept before the envelope check.
+    connection.interceptors.response.use(cookies.onResponse);
+    connection.interceptors.response.use(response.onResponse);
+    this._connection = connection;
+    this._initialized = true;
+  }
+
+  get baseUrl(): string {
+    return this.connection.defaults.baseURL ?? '';
+  }
+
+  set baseUrl(url: string) {
+    if (!isAllowedBaseUrl(url)) throw new Error(`Refused base URL: ${url}`);
+    this.connection.defaults.baseURL = url;
+  }
+}
