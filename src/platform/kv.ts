@@ -56,18 +56,20 @@ export class KvBacking {
     return [...(this.boxes.get(box)?.keys() ?? [])];
   }
 
+  // Persisted before memory changes, so a write the persistence refuses leaves the old value.
   write(box: string, key: string, value: KvValue): void {
-    this.box(box).set(key, value);
     this.persistence.apply({ op: 'put', box, key, value });
+    this.box(box).set(key, value);
   }
 
   remove(box: string, key: string): void {
-    if (!this.boxes.get(box)?.delete(key)) return;
+    if (!this.boxes.get(box)?.has(key)) return;
     this.persistence.apply({ op: 'delete', box, key });
+    this.boxes.get(box)?.delete(key);
   }
 
   clear(box: string): void {
-    this.boxes.get(box)?.clear();
     this.persistence.apply({ op: 'clear', box });
+    this.boxes.get(box)?.clear();
   }
 }

@@ -1,0 +1,37 @@
+import { platform } from '../platform/platform';
+import { KvBox } from './kvBox';
+
+/** Opens the app's named key-value boxes once the store has been loaded. */
+export class StorageManager {
+  private static current: StorageManager | null = null;
+
+  static get instance(): StorageManager {
+    return (StorageManager.current ??= new StorageManager());
+  }
+
+  initialized = false;
+  private loading: Promise<void> | null = null;
+
+  /** Loads the store; later calls do nothing (a failed load may be retried). */
+  init(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.loading ??= platform()
+      .kv.init()
+      .then(
+        () => {
+          this.initialized = true;
+        },
+        (e: unknown) => {
+          this.loading = null;
+          throw e;
+        },
+      );
+    return this.loading;
+  }
+
+  /** A fresh handle on box `id`, created when missing. Opening a box before `init` is a programming error. */
+  getBox(id: string): KvBox {
+    if (!this.initialized) throw new Error(`Box "${id}" opened before StorageManager.init() completed`);
+    return new KvBox(id);
+  }
+}
