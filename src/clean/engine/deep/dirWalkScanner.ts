@@ -1,0 +1,58 @@
+import type { DirEntry } from '../../../platform/deviceFs';
+import { FileSystemException } from '../../../platform/errors';
+import { DeepCategory } from './deepCategory';
+import { classifyDeepFile } from './deepClassifier';
+import { resolveEnv, type DeepScanEnv } from './deepScanEnv';
+import { deepTickEvery, type DeepScanCallbacks, type DeepScanMode, type DeepScanContext, type DeepScanner } from './deepScanner';
+
+/** Walks shared storage outside the gallery folders and classifies every file. */
+export class DirWalkScanner implements DeepScanner {
+  readonly stageLabel = '正在扫描存储空间';
+  readonly enabled = true;
+  private readonly env;
+
+  constructor(env: DeepScanEnv = {}) {
+    this.env = resolveEnv(env);
+  }
+
+  async scan(callbacks: DeepScanCallbacks, context: DeepScanContext, _mode: DeepScanMode, isCancelled: () => boolean): Promise<void> {
+    const fs = this.env.fs();
+    const skipped = new Set(['/Pictures', '/Movies', '/DCIM'].map((n) => context.root + n));
+    let files = 0;
+
+    const walk = async (dir: string): Promise<void> => {
+      if (isCancelled() || skipped.has(dir)) return;
+      let entries: DirEntry[];
+      try {
+        entries = await fs.list(dir);
+      } catch (e) {
+        if (e instanceof FileSystemException) return;
+        throw e;
+      }
+      if (entries.length === 0) {
+        // An empty storage root is not a leftover folder, and deleting it is never wanted.
+        if (dir !== context.root) callbacks.onFound(DeepCategory.appJunk, dir, 0, true);
+        return;
+      }
+      for (const entry of entries) {
+        if (isCancelled()) return;
+        if (entry.kind === 'directory') {
+          await walk(entry.path);
+          continue;
+        }
+        if (entry.kind !== 'file') continue;
+        files++;
+        const size = Math.max(0, entry.size);
+        const hit = classifyDeepFile(entry.path, size, context);
+        if (hit) callbacks.onFound(hit.category, entry.path, size, false, hit.packageName, hit.userData);
+        if (files % deepTickEvery === 0) {
+          callbacks.onTick(deepTickEvery);
+          await this.env.yieldToLoop();
+        }
+      }
+    };
+
+    await walk(context.root);
+    if (files % deepTickEvery !== 0) callbacks.onTick(files % deepTickEvery);
+  }
+}
