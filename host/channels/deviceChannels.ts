@@ -1,6 +1,7 @@
 import type { DeviceFs } from '../../src/platform/deviceFs';
 import type { DeviceProfile } from '../deviceProfile';
 import type { NativeSide } from './nativeSide';
+import { createBoostChannel } from './boost';
 
 /** What a device's native modules are given: its profile (live, changeable) and its storage. */
 export interface DeviceContext {
@@ -16,4 +17,5 @@ export interface DeviceContext {
 export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): void {
   void native;
   void ctx;
+  native.register(createBoostChannel(ctx));
 }

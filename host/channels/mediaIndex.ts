@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DeviceFs } from '../../src/platform/deviceFs';
+import { FileSystemException } from '../../src/platform/errors';
+
+export type MediaKind = 'image' | 'video';
+
+export interface MediaRow {
+  path: string;
+  kind: MediaKind;
+  size: number;
+  durationMs: number;
+  /** Seconds since the epoch, as the media store keeps them. */
+  dateAddedSec: number;
+  dateModifiedSec: number;
+}
+
+const KIND_BY_EXTENSION: Record<string, MediaKind> = {
+  '.jpg': 'image', '.jpeg': 'image', '.png': 'image', '.webp': 'image', '.bmp': 'image', '.gif': 'image', '.heic': 'image',
+  '.mp4': 'video', '.3gp': 'video', '.mkv': 'video', '.webm': 'video', '.mov': 'video', '.avi': 'video', '.m4v': 'video',
+};
+
+export function mediaKindOf(devicePath: string): MediaKind | undefined {
+  const dot = devicePath.lastIndexOf('.');
+  return dot < 0 ? undefined : KIND_BY_EXTENSION[devicePath.slice(dot).toLowerCase()];
+}
+
+export interface MediaIndexOptions {
+  fs: DeviceFs;
+  storageRoot: string;
+  /** Host file the index is kept in between runs. */
+  file: string;
+  durationOf(devicePath: string): Promise<number>;
+  nowMs(): number;
+}
+
+/**
+ * The device's media store: built by one walk of shared storage the first time it is asked,
+ * then kept up to date by rescans of single paths, and saved beside the device's storage.
+ */
+export class MediaIndex {
+  private rows: Map<string, MediaRow> | null = null;
+
+  constructor(private readonly o: MediaIndexOptions) {}
+
+  async all(): Promise<MediaRow[]> {
+    return [...(await this.load()).values()];
+  }
+
+  /** Adds, refreshes or drops one path as it now is on storage; a new row is added "now". */
+  async rescan(devicePath: string): Promise<void> {
+    const rows = await this.load();
+    const kind = mediaKindOf(devicePath);
+    const st = await this.o.fs.stat(devicePath).catch((e: unknown) => {
+      if (e instanceof FileSystemException && e.osCode === 'ENOENT') return null;
+      throw e;
+    });
+    if (!kind || !st || st.kind !== 'file') {
+      rows.delete(devicePath);
+    } else {
+      const old = rows.get(devicePath);
+      rows.set(devicePath, {
+        path: devicePath,
+        kind,
+        size: st.size,
+        durationMs: kind === 'video' ? await this.o.durationOf(devicePath) : 0,
+        dateAddedSec: old?.dateAddedSec ?? Math.floor(this.o.nowMs() / 1000),
+        dateModifiedSec: Math.floor(st.modifiedMs / 1000),
+      });
+    }
+    this.save(rows);
+  }
+
+  private async load(): Promise<Map<string, MediaRow>> {
+    if (this.rows) return this.rows;
+    const saved = this.read();
+    this.rows = saved ?? (await this.build());
+    if (!saved) this.save(this.rows);
+    return this.rows;
+  }
+
+  private read(): Map<string, MediaRow> | null {
+    if (!fs.existsSync(this.o.file)) return null;
+    const rows = JSON.parse(fs.readFileSync(this.o.file, 'utf8')) as MediaRow[];
+    return new Map(rows.map((r) => [r.path, r]));
+  }
+
+  private save(rows: Map<string, MediaRow>): void {
+    fs.mkdirSync(path.dirname(this.o.file), { recursive: true });
+    fs.writeFileSync(this.o.file, JSON.stringify([...rows.values()], null, 1));
+  }
+
+  /** First walk: a file present before the index existed counts as added when it was last modified. */
+  private async build(): Promise<Map<string, MediaRow>> {
+    const rows = new Map<string, MediaRow>();
+    const stack = [this.o.storageRoot];
+    while (stack.length > 0) {
+      const dir = stack.pop()!;
+      const entries = await this.o.fs.list(dir).catch((e: unknown) => {
+        console.log(`[mediaIndex] skipping ${dir}: ${e instanceof Error ? e.message : String(e)}`);
+        return [];
+      });
+      for (const e of entries) {
+        // Like the phone's media store: hidden entries and app-private folders are not indexed.
+        if (e.name.startsWith('.') || (dir === this.o.storageRoot && e.name === 'Android')) continue;
+        if (e.kind === 'directory') {
+          stack.push(e.path);
+          continue;
+        }
+        const kind = e.kind === 'file' ? mediaKindOf(e.path) : undefined;
+        if (!kind) continue;
+        const modifiedSec = Math.floor(e.modifiedMs / 1000);
+        rows.set(e.path, {
+          path: e.path,
+          kind,
+          size: e.size,
+          durationMs: kind === 'video' ? await this.o.durationOf(e.path) : 0,
+          dateAddedSec: modifiedSec,
+          dateModifiedSec: modifiedSec,
+        });
+      }
+    }
+    return rows;
+  }
+}
