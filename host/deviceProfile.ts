@@ -41,6 +41,8 @@ export interface DeviceProfile {
   memory: { totalBytes: number; availableBytes: number };
   installedApps: InstalledApp[];
   runningApps: RunningApp[];
+  /** Whether an app market is there to open "market:" links; true when absent. */
+  appMarketInstalled?: boolean;
   /** Keyed by permission name ("storage", "manageExternalStorage", ...). */
   permissions: Record<string, PermissionState>;
 }

@@ -1,6 +1,7 @@
 import type { DeviceFs } from '../../src/platform/deviceFs';
 import type { DeviceProfile } from '../deviceProfile';
 import type { NativeSide } from './nativeSide';
+import { urlLauncherChannel } from './urlLauncher';
 import { createBoostChannel } from './boost';
 
 /** What a device's native modules are given: its profile (live, changeable) and its storage. */
@@ -15,7 +16,6 @@ export interface DeviceContext {
 
 /** Registers every real native module of the device. Each channel module adds one line here. */
 export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): void {
-  void native;
-  void ctx;
   native.register(createBoostChannel(ctx));
+  native.register(urlLauncherChannel(ctx));
 }
