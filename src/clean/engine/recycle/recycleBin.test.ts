@@ -1,0 +1,261 @@
+import { createHash } from 'node:crypto';
+import nodeFs from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installNodeDevice, type NodeDevice } from '../../../../host/platform/nodePlatform';
+import type { Clock } from '../../../platform/clock';
+import { platform } from '../../../platform/platform';
+import { SqlDatabase } from '../../../platform/sqlite';
+import { putDir, putFile } from '../junk/testFiles';
+import { keptFileName } from './keptFileName';
+import { RecycleBin } from './recycleBin';
+import { detectType, RecycleBinFileType, RecycleBinOperateType } from './recycleBinTypes';
+
+const S = '/storage/emulated/0';
+const T = Date.UTC(2024, 4, 1, 8, 30);
+const DAY = 86_400_000;
+
+let device: NodeDevice;
+let bin: RecycleBin;
+let nowMs = Date.UTC(2025, 2, 7, 10);
+let micro = 0;
+const clock: Clock = { nowMs: () => nowMs, nowMicros: () => nowMs * 1000 + (++micro % 1000), monotonicMs: () => nowMs };
+
+beforeEach(async () => {
+  nowMs = Date.UTC(2025, 2, 7, 10);
+  device = await installNodeDevice({ clock });
+  bin = await RecycleBin.instance();
+});
+afterEach(async () => {
+  await device.dispose();
+  nodeFs.rmSync(device.dir, { recursive: true, force: true });
+});
+
+const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 251);
+const filesDir = () => `${platform().paths.documentsDir}/recyclebin/files`;
+const keptFiles = () => nodeFs.readdirSync(device.host(filesDir()));
+const read = (devicePath: string) => new Uint8Array(nodeFs.readFileSync(device.host(devicePath)));
+const exists = (devicePath: string) => nodeFs.existsSync(device.host(devicePath));
+
+/** A second connection to the bin's database, to break it or look inside from outside. */
+async function rawDb(): Promise<SqlDatabase> {
+  return new SqlDatabase(await platform().sql.open(`${platform().paths.documentsDir}/recyclebin/recyclebin.db`));
+}
+
+async function recycle(path: string, content = bytes(1234)) {
+  await putFile(path, content, T);
+  return bin.addToRecycleBin(path, RecycleBinOperateType.normalClear, 'oneTapClean');
+}
+
+describe('RecycleBin add and restore', () => {
+  it.each([
+    ['by rename', () => undefined],
+    ['by copy when the rename fails across file systems', () => device.fs.injectFault({ op: 'rename', code: 'EXDEV' })],
+  ])('keeps a file %s and restores it with its time', async (_, arrange) => {
+    arrange();
+    const path = `${S}/DCIM/a.JPG`;
+    expect(await recycle(path)).toBe(true);
+    expect(exists(path)).toBe(false);
+
+    const [record, ...rest] = await bin.getRecycleBinFileList();
+    expect(rest).toEqual([]);
+    expect(record!.fileAlias.startsWith(`${filesDir()}/`)).toBe(true);
+    expect(keptFiles()).toEqual([record!.fileAlias.slice(filesDir().length + 1)]);
+    expect(keptFiles()[0]).toMatch(/^[0-9a-f]{16}\.jpg$/);
+    expect(read(record!.fileAlias)).toEqual(bytes(1234));
+    expect(record).toMatchObject({
+      fileName: 'a.JPG',
+      filePath: path,
+      fileSize: 1234,
+      fileType: RecycleBinFileType.image,
+      source: 'oneTapClean',
+      operateType: RecycleBinOperateType.normalClear,
+      operateTime: nowMs,
+      lastModified: T,
+    });
+
+    expect(await bin.restore(record!)).toBe(true);
+    expect(read(path)).toEqual(bytes(1234));
+    expect(nodeFs.statSync(device.host(path)).mtimeMs).toBe(T);
+    expect(await bin.getRecycleBinFileList()).toEqual([]);
+    expect(keptFiles()).toEqual([]);
+  });
+
+  it('restores into a folder that was removed meanwhile, and handles quotes in paths', async () => {
+    const path = `${S}/it's "here"/it's.jpg`;
+    expect(await recycle(path)).toBe(true);
+    nodeFs.rmdirSync(device.host(`${S}/it's "here"`));
+    const [record] = await bin.getRecycleBinFileList();
+    expect(await bin.restore(record!)).toBe(true);
+    expect(read(path)).toEqual(bytes(1234));
+  });
+
+  it('replaces the older record of the same path and deletes its kept copy', async () => {
+    const path = `${S}/DCIM/b.png`;
+    await recycle(path, bytes(10));
+    await recycle(path, bytes(20));
+    const list = await bin.getRecycleBinFileList();
+    expect(list).toHaveLength(1);
+    expect(list[0]!.fileSize).toBe(20);
+    expect(keptFiles()).toEqual([list[0]!.fileAlias.slice(filesDir().length + 1)]);
+  });
+
+  it('does not restore onto an occupied path and changes nothing', async () => {
+    const path = `${S}/DCIM/c.mp4`;
+    await recycle(path, bytes(30));
+    await putFile(path, bytes(5));
+    const [record] = await bin.getRecycleBinFileList();
+    expect(await bin.restore(record!)).toBe(false);
+    expect(read(path)).toEqual(bytes(5));
+    expect(read(record!.fileAlias)).toEqual(bytes(30));
+    expect(await bin.getRecycleBinFileList()).toHaveLength(1);
+  });
+
+  it('refuses folders, missing files and whitelisted paths', async () => {
+    await putDir(`${S}/dir.jpg`);
+    await putFile(`${S}/listed.jpg`, 3);
+    const db = await rawDb();
+    await db.run('INSERT INTO whitelist (path) VALUES (?)', [`${S}/listed.jpg`]);
+    await db.close();
+    for (const path of [`${S}/dir.jpg`, `${S}/missing.jpg`, `${S}/listed.jpg`]) {
+      expect(await bin.addToRecycleBin(path, RecycleBinOperateType.normalClear, 'oneTapClean')).toBe(false);
+    }
+    expect(exists(`${S}/dir.jpg`) && exists(`${S}/listed.jpg`)).toBe(true);
+    expect(keptFiles()).toEqual([]);
+  });
+});
+
+describe('RecycleBin under faults: no file lost, no orphan kept', () => {
+  const path = `${S}/DCIM/f.jpg`;
+  const renameFails = () => device.fs.injectFault({ op: 'rename', code: 'EXDEV' });
+
+  it.each([
+    ['a copy that fills the disk half-way', () => {
+      renameFails();
+      device.fs.injectFault({ op: 'copy', code: 'ENOSPC', partialBytes: 100 });
+    }],
+    ['an original that cannot be deleted after the copy', () => {
+      renameFails();
+      device.fs.injectFault({ op: 'deleteFile', code: 'EACCES', match: (p) => p === path });
+    }],
+  ])('leaves the original in place after %s', async (_, arrange) => {
+    arrange();
+    expect(await recycle(path)).toBe(false);
+    expect(read(path)).toEqual(bytes(1234));
+    expect(keptFiles()).toEqual([]);
+    expect(await bin.getRecycleBinFileList()).toEqual([]);
+  });
+
+  it.each([
+    ['renamed', () => undefined],
+    ['copied', renameFails],
+  ])('moves a %s file back when its row cannot be written', async (_, arrange) => {
+    arrange();
+    const db = await rawDb();
+    await db.run('DROP TABLE files');
+    await db.close();
+    expect(await recycle(path)).toBe(false);
+    expect(read(path)).toEqual(bytes(1234));
+    expect(keptFiles()).toEqual([]);
+  });
+
+  it('keeps the older copy of the path when the replacing insert fails', async () => {
+    await recycle(path, bytes(10));
+    const db = await rawDb();
+    await db.run("CREATE TRIGGER no_insert BEFORE INSERT ON files BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await db.close();
+    expect(await recycle(path, bytes(20))).toBe(false);
+    expect(read(path)).toEqual(bytes(20));
+    const [older] = await bin.getRecycleBinFileList();
+    expect(read(older!.fileAlias)).toEqual(bytes(10));
+    expect(keptFiles()).toHaveLength(1);
+  });
+
+  it('removes a partial restore so that a later restore succeeds', async () => {
+    await recycle(path);
+    const [record] = await bin.getRecycleBinFileList();
+    renameFails();
+    device.fs.injectFault({ op: 'copy', code: 'ENOSPC', partialBytes: 100, times: 1 });
+    expect(await bin.restore(record!)).toBe(false);
+    expect(exists(path)).toBe(false);
+    expect(await bin.getRecycleBinFileList()).toHaveLength(1);
+
+    expect(await bin.restore(record!)).toBe(true);
+    expect(read(path)).toEqual(bytes(1234));
+    expect(keptFiles()).toEqual([]);
+  });
+
+  it('keeps the row when the kept copy cannot be deleted', async () => {
+    await recycle(path);
+    const [record] = await bin.getRecycleBinFileList();
+    device.fs.injectFault({ op: 'deleteFile', code: 'EACCES', times: 1 });
+    expect(await bin.delete(record!)).toBe(false);
+    expect(await bin.getRecycleBinFileList()).toHaveLength(1);
+    expect(await bin.delete(record!)).toBe(true);
+    expect(await bin.getRecycleBinFileList()).toEqual([]);
+    expect(keptFiles()).toEqual([]);
+  });
+});
+
+describe('RecycleBin housekeeping', () => {
+  it('purges what was recycled more than 30 days ago, keeping exactly 30 days', async () => {
+    await recycle(`${S}/old.jpg`);
+    nowMs += 1;
+    await recycle(`${S}/edge.jpg`);
+    nowMs += 30 * DAY;
+    expect(await bin.deleteExpiryData()).toBe(1);
+    expect((await bin.getRecycleBinFileList()).map((r) => r.fileName)).toEqual(['edge.jpg']);
+    expect(keptFiles()).toHaveLength(1);
+  });
+
+  it('lists newest first and drops rows whose kept copy vanished', async () => {
+    await recycle(`${S}/1.jpg`);
+    nowMs += 1;
+    await recycle(`${S}/2.mp4`);
+    nowMs += 1;
+    await recycle(`${S}/3.gif`);
+    const list = await bin.getRecycleBinFileList();
+    expect(list.map((r) => r.fileName)).toEqual(['3.gif', '2.mp4', '1.jpg']);
+    nodeFs.rmSync(device.host(list[1]!.fileAlias));
+    expect((await bin.getRecycleBinFileList()).map((r) => r.fileName)).toEqual(['3.gif', '1.jpg']);
+    const db = await rawDb();
+    expect(await db.all('SELECT fileName FROM files ORDER BY fileName')).toEqual([{ fileName: '1.jpg' }, { fileName: '3.gif' }]);
+    await db.close();
+  });
+
+  it('keeps images and videos of any size, nothing else', async () => {
+    await putFile(`${S}/a.jpeg`, 1);
+    await putFile(`${S}/b.MKV`, 0);
+    await putFile(`${S}/c.txt`, 5);
+    await putFile(`${S}/d.apk`, 5);
+    await putDir(`${S}/e.png`);
+    const cases = ['a.jpeg', 'b.MKV', 'c.txt', 'd.apk', 'e.png', 'missing.jpg'];
+    const answers = await Promise.all(cases.map((n) => bin.isMatchRecycleBinType(`${S}/${n}`)));
+    expect(answers).toEqual([true, true, false, false, false, false]);
+  });
+});
+
+describe('kept-file names and types', () => {
+  it('hashes the path and the microsecond time over UTF-16 code units modulo 256', async () => {
+    const path = '/storage/emulated/0/相册/照片.HEIC';
+    const text = `${path}::1741341600000123`;
+    const units = Buffer.from(Array.from({ length: text.length }, (_, i) => text.charCodeAt(i) & 0xff));
+    const expected = createHash('sha1').update(units).digest('hex').slice(0, 16);
+    expect(await keptFileName(path, 1741341600000123)).toBe(`${expected}.heic`);
+  });
+
+  it.each([
+    ['/a/b.c/file', 'bin', 'unknown'],
+    ['/a/b/noext', 'bin', 'unknown'],
+    ['/a/b/trailing.', 'bin', 'unknown'],
+    ['/a/b/x.WebM', 'webm', 'video'],
+    ['/a/b/x.tar.gz', 'gz', 'zip'],
+  ])('%s gets the extension %s and the type %s', async (path, ext, type) => {
+    expect((await keptFileName(path, 1)).split('.')[1]).toBe(ext);
+    expect(detectType(path).name).toBe(type);
+  });
+
+  it('reads unknown ids as unknown and normal clear', () => {
+    expect(RecycleBinFileType.fromId(9)).toBe(RecycleBinFileType.unknown);
+    expect(RecycleBinOperateType.fromValue(9)).toBe(RecycleBinOperateType.normalClear);
+  });
+});

@@ -1,0 +1,241 @@
+import { baseName, joinPath, parentPath } from '../../../platform/deviceFs';
+import { FileSystemException } from '../../../platform/errors';
+import { platform, type Platform } from '../../../platform/platform';
+import { SqlDatabase } from '../../../platform/sqlite';
+import { keptFileName } from './keptFileName';
+import { moveFile, removeQuietly } from './moveFile';
+import { RecycleBinFile } from './recycleBinFile';
+import { detectType, type RecycleBinOperateType } from './recycleBinTypes';
+
+const TAG = '[RecycleBin]';
+const SCHEMA_VERSION = 1;
+const SCHEMA = [
+  `CREATE TABLE files (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    fileAlias TEXT NOT NULL,
+    fileName TEXT NOT NULL,
+    filePath TEXT NOT NULL UNIQUE,
+    fileSize INTEGER NOT NULL,
+    fileType INTEGER NOT NULL,
+    source TEXT,
+    operateType INTEGER NOT NULL,
+    operateTime INTEGER NOT NULL,
+    lastModified INTEGER
+  )`,
+  'CREATE INDEX idx_operateTime ON files(operateTime)',
+  'CREATE INDEX idx_operateType ON files(operateType)',
+  'CREATE TABLE whitelist (id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL UNIQUE)',
+];
+
+const instances = new WeakMap<Platform, Promise<RecycleBin>>();
+
+/**
+ * Images and videos removed by a clean, kept for 30 days under the app's documents folder,
+ * with one `files` row per kept copy.
+ */
+export class RecycleBin {
+  static readonly retentionMs = 2_592_000_000;
+
+  private constructor(
+    readonly folder: string,
+    private readonly db: SqlDatabase,
+  ) {}
+
+  /** The one bin of the installed platform, created on first use. */
+  static instance(): Promise<RecycleBin> {
+    const p = platform();
+    let bin = instances.get(p);
+    if (!bin) {
+      bin = RecycleBin.create(`${p.paths.documentsDir}/recyclebin`);
+      // A failed open is not kept, so a later call tries again.
+      bin.catch(() => instances.delete(p));
+      instances.set(p, bin);
+    }
+    return bin;
+  }
+
+  static async create(folder: string): Promise<RecycleBin> {
+    const { fs, sql } = platform();
+    await fs.makeDir(`${folder}/files`, { recursive: true });
+    const db = new SqlDatabase(await sql.open(`${folder}/recyclebin.db`));
+    const [{ user_version: version } = { user_version: 0 }] = await db.all<{ user_version: number }>('PRAGMA user_version');
+    if (Number(version) < SCHEMA_VERSION) {
+      await db.transaction(async (tx) => {
+        for (const statement of SCHEMA) await tx.run(statement);
+        await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      });
+    }
+    return new RecycleBin(folder, db);
+  }
+
+  private get fs() {
+    return platform().fs;
+  }
+
+  /** An existing file (not a folder) of a type the bin keeps. */
+  async isMatchRecycleBinType(path: string): Promise<boolean> {
+    const type = detectType(path);
+    if (!type.recyclable) return false;
+    try {
+      const st = await this.fs.stat(path);
+      return st.kind === 'file' && st.size >= type.minSize;
+    } catch (e) {
+      if (e instanceof FileSystemException) return false;
+      throw e;
+    }
+  }
+
+  async isInWhitelist(path: string): Promise<boolean> {
+    const rows = await this.db.all('SELECT 1 FROM whitelist WHERE path = ? LIMIT 1', [path]);
+    return rows.length > 0;
+  }
+
+  /**
+   * Moves the file into the bin and records it. False when it was not kept; the file is then
+   * where it was, and no copy of it is left in the bin.
+   */
+  async addToRecycleBin(path: string, operateType: RecycleBinOperateType, source: string): Promise<boolean> {
+    const fs = this.fs;
+    let size: number;
+    let modifiedMs: number;
+    try {
+      const st = await fs.stat(path);
+      // A folder or a link is never moved: the bin keeps single files.
+      if (st.kind !== 'file') return false;
+      if (await this.isInWhitelist(path)) return false;
+      ({ size, modifiedMs } = st);
+    } catch (e) {
+      if (e instanceof FileSystemException && e.osCode === 'ENOENT') return false;
+      console.log(`${TAG} not recycled, ${path}: ${String(e)}`);
+      return false;
+    }
+
+    const { clock } = platform();
+    const alias = joinPath(`${this.folder}/files`, await keptFileName(path, clock.nowMicros()));
+    try {
+      await moveFile(fs, path, alias);
+    } catch (e) {
+      if (!(e instanceof FileSystemException)) throw e;
+      console.log(`${TAG} move into the bin failed, ${path}: ${e.message}`);
+      return false;
+    }
+
+    // From here the only copy is in the bin: any failure puts it back before answering false.
+    try {
+      if (!(await fs.exists(alias))) return false;
+      const record = new RecycleBinFile(
+        0,
+        alias,
+        baseName(path),
+        path,
+        Math.max(0, size),
+        detectType(path),
+        source,
+        operateType,
+        Math.floor(clock.nowMicros() / 1000),
+        Math.floor(modifiedMs),
+      );
+      await this.insertReplacing(record);
+      return true;
+    } catch (e) {
+      console.log(`${TAG} recording ${path} failed, moving it back: ${String(e)}`);
+      await this.moveBack(alias, path);
+      return false;
+    }
+  }
+
+  /**
+   * Inserts the record; a path already in the bin is replaced, and the older kept copy is deleted
+   * only once the new row is committed, so a failed insert never costs the older copy.
+   */
+  private async insertReplacing(record: RecycleBinFile): Promise<void> {
+    const older = await this.db.all<{ fileAlias: string }>('SELECT fileAlias FROM files WHERE filePath = ?', [
+      record.filePath,
+    ]);
+    const map = record.toMap();
+    const columns = Object.keys(map);
+    await this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM files WHERE filePath = ?', [record.filePath]);
+      await tx.run(
+        `INSERT INTO files (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        Object.values(map),
+      );
+    });
+    for (const row of older) await removeQuietly(this.fs, row.fileAlias);
+  }
+
+  private async moveBack(alias: string, path: string): Promise<void> {
+    try {
+      await moveFile(this.fs, alias, path);
+    } catch (e) {
+      // The file stays safe in the bin folder; it is only unrecorded.
+      console.log(`${TAG} could not move ${alias} back to ${path}: ${String(e)}`);
+    }
+  }
+
+  /** Newest first. Rows whose kept copy has vanished are deleted on the way. */
+  async getRecycleBinFileList(): Promise<RecycleBinFile[]> {
+    const records = (await this.db.all('SELECT * FROM files ORDER BY operateTime DESC')).map(RecycleBinFile.fromRow);
+    const present = await Promise.all(records.map((r) => this.fs.exists(r.fileAlias)));
+    const result: RecycleBinFile[] = [];
+    for (const [i, record] of records.entries()) {
+      if (present[i]) result.push(record);
+      else await this.deleteRow(record);
+    }
+    return result;
+  }
+
+  /** Puts the kept copy back at its old path with its old modification time. */
+  async restore(record: RecycleBinFile): Promise<boolean> {
+    const fs = this.fs;
+    try {
+      if (!(await fs.exists(record.fileAlias))) {
+        await this.deleteRow(record);
+        return false;
+      }
+      if (await fs.exists(record.filePath)) return false;
+      await fs.makeDir(parentPath(record.filePath), { recursive: true });
+      await moveFile(fs, record.fileAlias, record.filePath);
+    } catch (e) {
+      if (!(e instanceof FileSystemException)) throw e;
+      console.log(`${TAG} restore of ${record.filePath} failed: ${e.message}`);
+      return false;
+    }
+    if (record.lastModified > 0) {
+      // Shared storage may refuse to set times; the file itself is back.
+      await fs.setModified(record.filePath, record.lastModified).catch((e: unknown) => {
+        console.log(`${TAG} could not set the time of ${record.filePath}: ${String(e)}`);
+      });
+    }
+    await this.deleteRow(record);
+    return true;
+  }
+
+  /** Deletes the kept copy for good; false (row kept) when it cannot be deleted. */
+  async delete(record: RecycleBinFile): Promise<boolean> {
+    try {
+      await this.fs.deleteFile(record.fileAlias);
+    } catch (e) {
+      if (!(e instanceof FileSystemException)) throw e;
+      if (e.osCode !== 'ENOENT') {
+        console.log(`${TAG} could not delete ${record.fileAlias}: ${e.message}`);
+        return false;
+      }
+    }
+    await this.deleteRow(record);
+    return true;
+  }
+
+  /** Deletes what was recycled more than 30 days ago; gives how many records went. */
+  async deleteExpiryData(): Promise<number> {
+    const cutoff = platform().clock.nowMs() - RecycleBin.retentionMs;
+    const rows = await this.db.all('SELECT * FROM files WHERE operateTime < ?', [cutoff]);
+    let removed = 0;
+    for (const row of rows) if (await this.delete(RecycleBinFile.fromRow(row))) removed++;
+    return removed;
+  }
+
+  private async deleteRow(record: RecycleBinFile): Promise<void> {
+    await this.db.run('DELETE FROM files WHERE id = ?', [record.id]);
+  }
+}
