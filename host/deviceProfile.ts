@@ -41,6 +41,8 @@ export interface DeviceProfile {
   memory: { totalBytes: number; availableBytes: number };
   installedApps: InstalledApp[];
   runningApps: RunningApp[];
+  /** The operator's company and filing number kept by the app's native side. */
+  recordInfo?: { company: string; recordNum: string };
   /** Whether an app market is there to open "market:" links; true when absent. */
   appMarketInstalled?: boolean;
   /** Keyed by permission name ("storage", "manageExternalStorage", ...). */
@@ -53,6 +55,7 @@ export const defaultProfile: DeviceProfile = {
   androidApiLevel: 33,
   app: { packageName: 'com.chengzhou.cleaner', versionName: '1.0.0', buildNumber: '100' },
   installChannel: 'official',
+  recordInfo: { company: '澄舟科技有限公司', recordNum: '' },
   carrierNumber: '138****8000',
   deviceIds: { androidId: 'a1b2c3d4e5f60718', oaid: '8f0e6a2c-4d1b-4e7a-9c3d-5b6a7e8f9a0b', imei: '' },
   memory: { totalBytes: 8 * 1024 ** 3, availableBytes: 3 * 1024 ** 3 },

@@ -2,6 +2,7 @@ import type { DeviceFs } from '../../src/platform/deviceFs';
 import type { DeviceProfile } from '../deviceProfile';
 import type { NativeSide } from './nativeSide';
 import { urlLauncherChannel } from './urlLauncher';
+import { recordInfoChannel } from './recordInfo';
 import { createBoostChannel } from './boost';
 
 /** What a device's native modules are given: its profile (live, changeable) and its storage. */
@@ -18,4 +19,5 @@ export interface DeviceContext {
 export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): void {
   native.register(createBoostChannel(ctx));
   native.register(urlLauncherChannel(ctx));
+  native.register(recordInfoChannel(ctx));
 }
