@@ -9,7 +9,7 @@ import type { Clock } from '../../src/platform/clock';
 import { InProcessTransport } from '../channels/inProcessTransport';
 import { NativeSide } from '../channels/nativeSide';
 import { NodeDeviceFs } from './nodeDeviceFs';
-import { NodeKvPersistence } from './nodeKvPersistence';
+import { EncryptedKvPersistence } from './encryptedKvPersistence';
 import { NodeSqlDriver } from './nodeSqlite';
 import { NodeWorkers } from './nodeWorkers';
 import type { KvPersistence } from '../../src/platform/kv';
@@ -24,6 +24,14 @@ export function deviceLayout(deviceDir: string) {
     documents: path.join(deviceDir, 'data', 'files'),
     temp: path.join(deviceDir, 'data', 'cache'),
   };
+}
+
+/** The device's boxes under `<documents>/kv`, sealed with a key kept outside the documents folder. */
+export function createDeviceKvPersistence(deviceDir: string): KvPersistence {
+  return new EncryptedKvPersistence(
+    path.join(deviceLayout(deviceDir).documents, 'kv'),
+    path.join(deviceDir, 'keystore', 'kv.key'),
+  );
 }
 
 export function deviceRootTable(deviceDir: string, paths: DevicePaths = defaultDevicePaths): Record<string, string> {
@@ -63,10 +71,9 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
   const deviceFs = new NodeDeviceFs(deviceRootTable(dir));
   const native = new NativeSide();
   const workers = new NodeWorkers();
-  const kvDir = path.join(deviceLayout(dir).documents, 'kv');
   const platform: Platform = {
     fs: deviceFs,
-    kv: new KvBacking(options.kvPersistence ?? new NodeKvPersistence(kvDir)),
+    kv: new KvBacking(options.kvPersistence ?? createDeviceKvPersistence(dir)),
     sql: new NodeSqlDriver(deviceFs),
     workers,
     channels: new InProcessTransport(native),
