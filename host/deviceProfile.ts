@@ -27,6 +27,8 @@ export interface PermissionState {
   granted: boolean;
   /** What the system dialog answers when the app asks. */
   onRequest: PermissionAnswer;
+  /** The user refused for good: requests answer so without a dialog. */
+  permanentlyDenied?: boolean;
 }
 
 export interface DeviceProfile {

@@ -4,6 +4,10 @@ import type { NativeSide } from './nativeSide';
 import { urlLauncherChannel } from './urlLauncher';
 import { recordInfoChannel } from './recordInfo';
 import { createBoostChannel } from './boost';
+import { deviceIdChannel } from './deviceId';
+import { packageInfoChannel } from './packageInfo';
+import { deviceInfoChannel } from './deviceInfo';
+import { permissionChannel } from './permission';
 
 /** What a device's native modules are given: its profile (live, changeable) and its storage. */
 export interface DeviceContext {
@@ -20,4 +24,8 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(createBoostChannel(ctx));
   native.register(urlLauncherChannel(ctx));
   native.register(recordInfoChannel(ctx));
+  native.register(deviceIdChannel(ctx));
+  native.register(packageInfoChannel(ctx));
+  native.register(deviceInfoChannel(ctx));
+  native.register(permissionChannel(ctx));
 }
