@@ -73,3 +73,17 @@ describe('deep classification', () => {
     expect(extractAndroidDataPkg(relative)).toBe(pkg);
   });
 });
+
+describe('deep categories', () => {
+  it('lets only junk start selected, and never offers system folders or residue for cleaning', () => {
+    expect(DeepCategory.values.map((c) => [c.toString(), c.cleanable, c.defaultSelected])).toEqual([
+      ['DeepCategory.appJunk', true, true],
+      ['DeepCategory.uninstallResidue', false, false],
+      ['DeepCategory.tempFile', true, true],
+      ['DeepCategory.systemLog', false, false],
+      ['DeepCategory.apkCache', false, false],
+      ['DeepCategory.largeFile', true, false],
+      ['DeepCategory.appMedia', true, false],
+    ]);
+  });
+});
