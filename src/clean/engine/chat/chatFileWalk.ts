@@ -9,7 +9,7 @@ import { isDangerPath } from './chatPathRules';
 const progressEvery = 20;
 
 /** Existence test of a folder; a folder whose status cannot be read counts as absent. */
-async function folderExists(fs: DeviceFs, path: string): Promise<boolean> {
+export async function folderExists(fs: DeviceFs, path: string): Promise<boolean> {
   try {
     return await fs.exists(path);
   } catch (e) {

@@ -1,0 +1,70 @@
+import { platform } from '../../../platform/platform';
+import { boostChannel, type BoostChannel } from '../boost';
+import type { JunkItem, ScanProgress } from '../junk/junkItem';
+import type { ChatAppTables } from './chatAppTables';
+import { ChatFileWalk, folderExists } from './chatFileWalk';
+
+/** One chat-app scan: the app's filled category tree and what the installed-probe said. */
+export interface ChatScanResult<C, S> {
+  /** Empty when the app is absent. */
+  categories: C[];
+  /** The app is not installed and left none of its folders behind; nothing was walked. */
+  notInstalled: boolean;
+  /** A marker when the installed-probe answered, null otherwise. */
+  storage: S | null;
+  /** The installed-probe gave no usable answer; the app was treated as installed. */
+  storageUnavailable: boolean;
+}
+
+/**
+ * What the WeChat and QQ repositories share; they differ only in their tables and tree. Each
+ * scan has its own cancel flag, so a cancelled scan still finishing a file-system call cannot
+ * be revived by the next one.
+ */
+export abstract class ChatAppRepository<C, S> {
+  private current = { cancelled: false };
+
+  protected constructor(
+    private readonly tables: ChatAppTables,
+    private readonly buildTree: (items: readonly JunkItem[]) => C[],
+    private readonly storageMarker: () => S,
+    private readonly channel: BoostChannel = boostChannel,
+  ) {}
+
+  get cancelled(): boolean {
+    return this.current.cancelled;
+  }
+
+  /** Stops the running scan at its next check; it then returns the tree of what it found. */
+  cancel(): void {
+    this.current.cancelled = true;
+  }
+
+  async scan(onProgress: (progress: ScanProgress) => void): Promise<ChatScanResult<C, S>> {
+    const run = { cancelled: false };
+    this.current = run;
+    const probe = await this.channel.probeInstalled(this.tables.package);
+    if (probe === 'notInstalled' && !(await this.anyLeftoverFolder())) {
+      return { categories: [], notInstalled: true, storage: null, storageUnavailable: false };
+    }
+    const items = await new ChatFileWalk(platform().fs, this.tables, () => run.cancelled, onProgress).run();
+    return {
+      categories: this.buildTree(items),
+      notInstalled: false,
+      storage: probe === 'installed' ? this.storageMarker() : null,
+      storageUnavailable: probe === 'unavailable',
+    };
+  }
+
+  private async anyLeftoverFolder(): Promise<boolean> {
+    for (const folder of this.tables.leftoverFolders) {
+      if (await folderExists(platform().fs, folder)) return true;
+    }
+    return false;
+  }
+
+  /** Opens the app's system details page; a channel failure is logged and ignored. */
+  protected openDetails(): Promise<void> {
+    return this.channel.openAppDetailsQuietly(this.tables.package);
+  }
+}
