@@ -7,6 +7,9 @@ import { createBoostChannel } from './boost';
 import { deviceIdChannel } from './deviceId';
 import { packageInfoChannel } from './packageInfo';
 import { deviceInfoChannel } from './deviceInfo';
+import { deviceIdChannel } from './deviceId';
+import { packageInfoChannel } from './packageInfo';
+import { deviceInfoChannel } from './deviceInfo';
 import { permissionChannel } from './permission';
 
 /** What a device's native modules are given: its profile (live, changeable) and its storage. */
@@ -24,6 +27,9 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(createBoostChannel(ctx));
   native.register(urlLauncherChannel(ctx));
   native.register(recordInfoChannel(ctx));
+  native.register(deviceIdChannel(ctx));
+  native.register(packageInfoChannel(ctx));
+  native.register(deviceInfoChannel(ctx));
   native.register(deviceIdChannel(ctx));
   native.register(packageInfoChannel(ctx));
   native.register(deviceInfoChannel(ctx));
