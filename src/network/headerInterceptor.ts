@@ -1,4 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
+import { AppInfoUtil } from '../core/appInfoUtil';
+import { DeviceInfoUtil } from '../core/deviceInfoUtil';
 import type { HeaderDataProvider } from './headerDataProvider';
 
 /** Names the client's UI toolkit in the "platform" header. */
@@ -9,6 +11,17 @@ export interface PackageFacts {
   buildNumber: string;
   packageName: string;
   brandModel: string;
+}
+
+/** The package and device facts as they stand now ("" while not yet read). */
+export function currentPackageFacts(): PackageFacts {
+  const info = AppInfoUtil.packageInfo;
+  return {
+    versionName: info?.versionName ?? '',
+    buildNumber: info?.buildNumber ?? '',
+    packageName: info?.packageName ?? '',
+    brandModel: DeviceInfoUtil.brandModel,
+  };
 }
 
 /**
@@ -56,14 +69,11 @@ export function buildHeaderMap(p: HeaderDataProvider, facts: PackageFacts): Arra
 }
 
 export class HeaderInterceptor {
-  constructor(
-    private readonly provider: HeaderDataProvider,
-    private readonly facts: () => PackageFacts,
-  ) {}
+  constructor(private readonly provider: HeaderDataProvider) {}
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     // AxiosHeaders matches names without regard to case, so a caller's "Channel" is replaced too.
-    for (const [name, value] of buildHeaderMap(this.provider, this.facts())) config.headers.set(name, value, true);
+    for (const [name, value] of buildHeaderMap(this.provider, currentPackageFacts())) config.headers.set(name, value, true);
     return config;
   };
 }

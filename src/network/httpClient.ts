@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { deploymentSettings } from '../core/deploymentSettings';
 import { cookieInterceptors, MemoryCookieJar } from './cookieJar';
 import type { HeaderDataProvider } from './headerDataProvider';
-import { HeaderInterceptor, type PackageFacts } from './headerInterceptor';
+import { HeaderInterceptor } from './headerInterceptor';
 import { ResponseInterceptor, type TokenInvalidHandler } from './responseInterceptor';
 
 export const HTTP_TIMEOUT_MS = 15_000;
@@ -47,7 +47,6 @@ export class HttpClient {
   init(
     provider: HeaderDataProvider,
     onTokenInvalid: TokenInvalidHandler,
-    facts: () => PackageFacts,
     options: { baseUrl?: string; timeoutMs?: number } = {},
   ): void {
     if (this._initialized) return;
@@ -58,7 +57,7 @@ export class HttpClient {
       responseType: 'json',
     });
     const cookies = cookieInterceptors(new MemoryCookieJar());
-    const header = new HeaderInterceptor(provider, facts);
+    const header = new HeaderInterceptor(provider);
     const response = new ResponseInterceptor(onTokenInvalid);
     // Request interceptors run last-registered first: register so that the cookie manager runs
     // first and the header interceptor overrides what callers set.

@@ -1,40 +1,24 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installNodeDevice, type NodeDevice } from '../../../../host/platform/nodePlatform';
-import { HttpClient } from '../../../network/httpClient';
+import { initTestHttpClient, LoopbackApi } from '../../../../host/testing/loopbackApi';
 import { StorageManager } from '../../../storage/storageManager';
 import { HomeEntryViewModel } from '../../viewmodel/homeEntryViewModel';
 import { RecordInfoRepository } from '../recordInfo/recordInfoRepository';
 import { BUILT_IN_HOME_ENTRIES } from './homeEntry';
 import { HomeEntryRepository } from './homeEntryRepository';
 
-let server: http.Server;
+const api = new LoopbackApi();
+const queries = api.seen;
+beforeAll(() => api.start());
+afterAll(() => api.stop());
 let answer: () => unknown = () => ({ code: 0, data: [] });
-const queries: string[] = [];
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    queries.push(req.url ?? '');
-    const body = answer();
-    if (body === 'offline') return req.socket.destroy();
-    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+api.reply = () => answer();
 
 let device: NodeDevice;
 beforeEach(async () => {
   device = await installNodeDevice({ nativeModules: true });
   await StorageManager.instance.init();
-  HttpClient.resetForTests();
-  HttpClient.instance.init(
-    { token: '', userAgent: '', channel: 'default', idfa: '', idfv: '', imei: '', oaid: '', mac: '', androidId: '', deviceNo: '', country: '', config: null },
-    () => undefined,
-    () => ({ versionName: '', buildNumber: '', packageName: '', brandModel: '' }),
-    { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` },
-  );
+  initTestHttpClient(api.baseUrl);
   queries.length = 0;
 });
 afterEach(() => device.dispose());
@@ -54,7 +38,7 @@ describe('home entries', () => {
     answer = () => ({ code: 0, data: [{ name: '深度', routePath: '?routePath=/clean/deep_clean' }, { coverImage: 'c.png' }, { name: '' }] });
     const vm = new HomeEntryViewModel(new HomeEntryRepository());
     await vm.load();
-    expect(queries[0]).toContain('sceneId=3148');
+    expect(queries[0]!.url).toContain('sceneId=3148');
     expect(tiles(vm)).toEqual(['深度', '']);
 
     answer = () => 'offline';
