@@ -44,6 +44,14 @@ function encode(value: unknown): KvValue | null {
   return { type: 'string', value: jsonText(value) };
 }
 
+/** The stored type a default reads; null for defaults that are returned without reading. */
+function readType(defaultValue: unknown): KvValue['type'] | null {
+  if (typeof defaultValue === 'boolean') return 'bool';
+  if (typeof defaultValue === 'number') return Number.isInteger(defaultValue) ? 'int' : null;
+  if (typeof defaultValue === 'string' || defaultValue === null || defaultValue === undefined) return 'string';
+  return null;
+}
+
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -92,15 +100,7 @@ export class KvBox implements KvBoxExt {
       return defaultValue;
     }
     if (stored === undefined) return defaultValue;
-    const d: unknown = defaultValue;
-    const wanted =
-      typeof d === 'boolean'
-        ? 'bool'
-        : typeof d === 'number' && Number.isInteger(d)
-          ? 'int'
-          : typeof d === 'string' || d === null || d === undefined
-            ? 'string'
-            : null;
+    const wanted = readType(defaultValue);
     return wanted !== null && stored.type === wanted ? (stored.value as T) : defaultValue;
   }
 

@@ -9,17 +9,21 @@ export class StorageManager {
     return (StorageManager.current ??= new StorageManager());
   }
 
-  initialized = false;
+  private ready = false;
   private loading: Promise<void> | null = null;
+
+  get initialized(): boolean {
+    return this.ready;
+  }
 
   /** Loads the store; later calls do nothing (a failed load may be retried). */
   init(): Promise<void> {
-    if (this.initialized) return Promise.resolve();
+    if (this.ready) return Promise.resolve();
     this.loading ??= platform()
       .kv.init()
       .then(
         () => {
-          this.initialized = true;
+          this.ready = true;
         },
         (e: unknown) => {
           this.loading = null;
@@ -31,7 +35,7 @@ export class StorageManager {
 
   /** A fresh handle on box `id`, created when missing. Opening a box before `init` is a programming error. */
   getBox(id: string): KvBox {
-    if (!this.initialized) throw new Error(`Box "${id}" opened before StorageManager.init() completed`);
+    if (!this.ready) throw new Error(`Box "${id}" opened before StorageManager.init() completed`);
     return new KvBox(id);
   }
 }
