@@ -1,4 +1,4 @@
-import { ChatAppRepository, type ChatScanResult } from '../engine/chat/chatAppRepository';
+import { ChatAppRepository, type ChatScanResult } from './chatAppRepository';
 import { buildQQCategoryTree, type QQCategory } from '../engine/qq/qqCategory';
 import { qqTables } from '../engine/qq/qqTables';
 

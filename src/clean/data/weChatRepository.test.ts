@@ -4,6 +4,7 @@ import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodeP
 import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
 import type { JunkItem, ScanProgress } from '../engine/junk/junkItem';
 import { putDir, putFile } from '../engine/junk/testFiles';
+import { RecycleBin } from '../engine/recycle/recycleBin';
 import type { WeChatCategory } from '../engine/wechat/weChatCategory';
 import { WeChatRepository, WeChatStorage } from './weChatRepository';
 
@@ -191,5 +192,18 @@ describe('WeChatRepository on the device’s own boost channel', () => {
     await expect(new WeChatRepository().openWeChatDetails()).resolves.toBeUndefined();
     boost.missing('openAppDetails');
     await expect(new WeChatRepository().openWeChatDetails()).resolves.toBeUndefined();
+  });
+});
+
+describe('WeChatRepository.clean', () => {
+  it('keeps pictures in the bin under the WeChat source and deletes other files', async () => {
+    await putFile(`${S}/Pictures/WeChat/p.jpg`, 60);
+    await putFile(`${ACC}/attachment/a.pdf`, 30);
+    const repo = new WeChatRepository();
+    const items = (await repo.scan(ignore)).categories.flatMap((n) => n.allLeafItems());
+    expect(await repo.clean(items, ignore)).toEqual({ freedBytes: 90, cleanedCount: 2, failedCount: 0, recycledCount: 1 });
+    expect(fs.existsSync(device.host(`${ACC}/attachment/a.pdf`))).toBe(false);
+    const kept = await (await RecycleBin.instance()).getRecycleBinFileList();
+    expect(kept.map((r) => [r.filePath, r.source, r.operateType.name])).toEqual([[`${S}/Pictures/WeChat/p.jpg`, 'wechat', 'weixinClear']]);
   });
 });

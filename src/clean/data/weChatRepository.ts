@@ -1,4 +1,4 @@
-import { ChatAppRepository, type ChatScanResult } from '../engine/chat/chatAppRepository';
+import { ChatAppRepository, type ChatScanResult } from './chatAppRepository';
 import { buildWeChatCategoryTree, type WeChatCategory } from '../engine/wechat/weChatCategory';
 import { weChatTables } from '../engine/wechat/weChatTables';
 

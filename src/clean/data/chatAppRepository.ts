@@ -1,8 +1,12 @@
-import { platform } from '../../../platform/platform';
-import { boostChannel, type BoostChannel } from '../boost';
-import type { JunkItem, ScanProgress } from '../junk/junkItem';
-import type { ChatAppTables } from './chatAppTables';
-import { ChatFileWalk, folderExists } from './chatFileWalk';
+import { platform } from '../../platform/platform';
+import { boostChannel, type BoostChannel } from '../engine/boost';
+import { Cleaner, type CleanResult } from '../engine/cleaner/cleaner';
+import type { JunkItem, ScanProgress } from '../engine/junk/junkItem';
+import { RecycleBin } from '../engine/recycle/recycleBin';
+import { RecycleBinOperateType } from '../engine/recycle/recycleBinTypes';
+import type { ChatAppTables } from '../engine/chat/chatAppTables';
+import { ChatFileWalk, folderExists } from '../engine/chat/chatFileWalk';
+import { ensureStoragePermission, hasStoragePermission } from './storagePermission';
 
 /** One chat-app scan: the app's filled category tree and what the installed-probe said. */
 export interface ChatScanResult<C, S> {
@@ -61,6 +65,20 @@ export abstract class ChatAppRepository<C, S> {
       if (await folderExists(platform().fs, folder)) return true;
     }
     return false;
+  }
+
+  /** Images and videos go into the recycle bin, everything else is deleted. */
+  async clean(items: readonly JunkItem[], onProgress: (done: number, total: number) => void): Promise<CleanResult> {
+    const bin = await RecycleBin.instance();
+    return new Cleaner(bin).clean(items, onProgress, this.tables.source, RecycleBinOperateType.weixinClear);
+  }
+
+  hasStoragePermission(): Promise<boolean> {
+    return hasStoragePermission();
+  }
+
+  ensureStoragePermission(): Promise<boolean> {
+    return ensureStoragePermission();
   }
 
   /** Opens the app's system details page; a channel failure is logged and ignored. */
