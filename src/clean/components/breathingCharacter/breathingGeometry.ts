@@ -42,7 +42,7 @@ export function breathingGeometry(width: number, height: number, t: number, smil
   dome.close();
 
   const cx = width / 2 + sway * s;
-  // The face dips a little as it swings out.
+  // The face swings on a short arc: it is 0.015·sway²·s higher at the sides than in the middle.
   const baseY = p + 68 * s - 0.015 * sway * sway * s;
   const e = 0.85 * s;
 
