@@ -128,6 +128,11 @@ describe('envelope', () => {
     expect(resolveErrorMessage(new ApiException(404, '', null, false))).toBe('请求的资源不存在');
   });
 
+  it('keeps ids above 2^53 exact', async () => {
+    answer('{"code":0,"data":{"userId":9007199254740993}}');
+    await expect(getApi(client(), 'x')).resolves.toEqual({ userId: 9007199254740993n });
+  });
+
   it('a converter failure propagates unchanged', async () => {
     answer({ code: 0, data: { a: 1 } });
     const boom = new RangeError('bad');

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
+import { JsonSafeParser } from '../common/jsonSafeParser';
 import { deploymentSettings } from '../core/deploymentSettings';
 import { cookieInterceptors, MemoryCookieJar } from './cookieJar';
 import type { HeaderDataProvider } from './headerDataProvider';
@@ -7,6 +8,16 @@ import { HeaderInterceptor } from './headerInterceptor';
 import { ResponseInterceptor, type TokenInvalidHandler } from './responseInterceptor';
 
 export const HTTP_TIMEOUT_MS = 15_000;
+
+/** JSON bodies keep ids above 2^53 exact (as bigints); text that is no JSON stays text. */
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JsonSafeParser.decode(data);
+  } catch {
+    return data;
+  }
+}
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -55,6 +66,7 @@ export class HttpClient {
       timeout: options.timeoutMs ?? HTTP_TIMEOUT_MS,
       proxy: false,
       responseType: 'json',
+      transformResponse: [decodeBody],
     });
     const cookies = cookieInterceptors(new MemoryCookieJar());
     const header = new HeaderInterceptor(provider);
