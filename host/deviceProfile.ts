@@ -20,6 +20,14 @@ export interface RunningApp {
   memoryBytes: number;
 }
 
+export interface LauncherShortcut {
+  id: string;
+  label: string;
+  iconPath: string;
+  routePath: string;
+  routeParamId: string;
+}
+
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
 export interface PermissionState {
@@ -45,6 +53,8 @@ export interface DeviceProfile {
   runningApps: RunningApp[];
   /** The operator's company and filing number kept by the app's native side. */
   recordInfo?: { company: string; recordNum: string };
+  /** Shortcuts pinned on the launcher by the app. */
+  launcherShortcuts?: LauncherShortcut[];
   /** Whether an app market is there to open "market:" links; true when absent. */
   appMarketInstalled?: boolean;
   /** Keyed by permission name ("storage", "manageExternalStorage", ...). */

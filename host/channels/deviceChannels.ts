@@ -4,6 +4,7 @@ import type { NativeSide } from './nativeSide';
 import { urlLauncherChannel } from './urlLauncher';
 import { recordInfoChannel } from './recordInfo';
 import { analyticsChannel } from './analytics';
+import { shortcutChannel } from './shortcut';
 import { createBoostChannel } from './boost';
 import { deviceIdChannel } from './deviceId';
 import { packageInfoChannel } from './packageInfo';
@@ -26,6 +27,7 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(urlLauncherChannel(ctx));
   native.register(recordInfoChannel(ctx));
   native.register(analyticsChannel(ctx));
+  native.register(shortcutChannel(ctx));
   native.register(deviceIdChannel(ctx));
   native.register(packageInfoChannel(ctx));
   native.register(deviceInfoChannel(ctx));
