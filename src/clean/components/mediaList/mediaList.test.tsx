@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CleanNumberTabBar } from '../cleanNumberTabBar';
+import { CleanMediaDayCard } from './cleanMediaDayCard';
+import { CleanMediaThumbnail } from './cleanMediaThumbnail';
+import type { CleanMediaFile, CleanMediaGroup } from './cleanMediaModels';
+
+afterEach(cleanup);
+
+const file = (id: string): CleanMediaFile => ({ id, bytes: 2048, sizeText: '2 KB', thumbPath: `/storage/emulated/0/DCIM/${id}.jpg` });
+const group: CleanMediaGroup = { id: 'g-2024.03.07', title: '2024.03.07', sizeText: '6 KB', daysLeft: 30, files: [file('a'), file('b'), file('c')] };
+
+describe('CleanMediaDayCard', () => {
+  it('shows the day selected only while every file is chosen', () => {
+    const props = { group, onToggleFile: () => {}, onToggleGroup: () => {} };
+    const view = render(<CleanMediaDayCard {...props} selectedIds={new Set(['a', 'b', 'c'])} />);
+    expect(screen.getByRole('checkbox', { name: '30天后删除' }).getAttribute('aria-checked')).toBe('true');
+    view.rerender(<CleanMediaDayCard {...props} selectedIds={new Set(['a', 'c'])} />);
+    expect(screen.getByRole('checkbox', { name: '30天后删除' }).getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('toggles the day only from its "天后删除" area, and a file from its tile', () => {
+    const onToggleGroup = vi.fn();
+    const onToggleFile = vi.fn();
+    render(<CleanMediaDayCard group={group} selectedIds={new Set()} onToggleFile={onToggleFile} onToggleGroup={onToggleGroup} />);
+    fireEvent.click(screen.getByText('2024.03.07'));
+    fireEvent.click(screen.getByText('6 KB'));
+    expect(onToggleGroup).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('30天后删除'));
+    expect(onToggleGroup).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getAllByTestId('clean-media-thumbnail')[1]!);
+    expect(onToggleFile).toHaveBeenCalledWith('b');
+  });
+});
+
+describe('CleanMediaThumbnail', () => {
+  it('requests its picture once across rebuilds and turns grey when it does not decode, keeping size and check', () => {
+    const view = render(<CleanMediaThumbnail file={file('a')} selected onTap={() => {}} />);
+    const img = document.querySelector('img:not([data-selected])')!;
+    view.rerender(<CleanMediaThumbnail file={file('a')} selected={false} onTap={() => {}} />);
+    expect(document.querySelector('img:not([data-selected])')).toBe(img);
+    expect(img.getAttribute('src')).toContain(encodeURIComponent('/storage/emulated/0/DCIM/a.jpg'));
+    fireEvent.error(img);
+    const tile = screen.getByTestId('clean-media-thumbnail');
+    expect(tile.getAttribute('data-decode')).toBe('failed');
+    expect(tile.querySelector('img:not([data-selected])')).toBeNull();
+    expect(screen.getByText('2 KB')).toBeTruthy();
+    expect(tile.querySelector('img[data-selected]')).not.toBeNull();
+  });
+});
+
+describe('CleanNumberTabBar', () => {
+  const tabs = [
+    { count: 12, label: '相似照片' },
+    { count: 3, label: '模糊照片' },
+    { count: 40, label: '截图' },
+    { count: 0, label: '其他' },
+  ];
+
+  it('ignores a tap on the current tab and reports another once, leaving the selection to the parent', async () => {
+    const onTap = vi.fn();
+    const view = render(<CleanNumberTabBar tabs={tabs} selectedIndex={0} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('tab', { name: '12 相似照片' }));
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('tab', { name: '0 其他' }));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(3);
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('12 相似照片');
+
+    view.rerender(<CleanNumberTabBar tabs={tabs} selectedIndex={3} onTap={onTap} />);
+    await waitFor(() => expect(screen.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('0 其他'));
+    // After the parent moved the selection, the old tab is an ordinary tab again.
+    fireEvent.click(screen.getByRole('tab', { name: '12 相似照片' }));
+    expect(onTap).toHaveBeenLastCalledWith(0);
+  });
+
+  it('draws no pill before its tabs are laid out', () => {
+    render(<CleanNumberTabBar tabs={tabs} selectedIndex={1} onTap={() => {}} />);
+    expect(screen.queryByTestId('tab-pill')).toBeNull();
+  });
+});
