@@ -8,6 +8,8 @@ import { DeepScanCoordinator } from '../engine/deep/deepScanCoordinator';
 import type { DeepScanner } from '../engine/deep/deepScanner';
 import { DeepItem } from './deepModels';
 import { DeepRepository } from './deepRepository';
+import { CleanRepository } from './cleanRepository';
+import { cloneProfile } from '../../../host/deviceProfile';
 
 const ROOT = '/storage/emulated/0';
 let device: NodeDevice;
@@ -128,5 +130,16 @@ describe('deep repository', () => {
     const left = (p: string) => fs.existsSync(device.host(`${ROOT}/${p}`));
     expect(['Download/a.part', 'x/app.log', 'tencent/MicroMsg/0a1b/sns/s.jpg'].filter(left)).toEqual([]);
     expect(['Music/Recordings/Call Recordings/call.m4a', 'tencent/MicroMsg/0a1b/voice2/v.amr', 'Documents/big.bin', 'Android/data/com.gone.app/x'].every(left)).toBe(true);
+  });
+
+  it('shares the once-per-run storage question with the other tools', async () => {
+    const profile = cloneProfile();
+    profile.permissions.manageExternalStorage = { granted: false, onRequest: 'denied' };
+    device = await installNodeDevice({ profile, nativeModules: true });
+    const repo = new DeepRepository();
+    expect(await repo.hasStoragePermission()).toBe(false);
+    expect(await repo.ensureStoragePermission()).toBe(false);
+    expect(await new CleanRepository().ensureStoragePermission()).toBe(false);
+    expect(device.recorded.map((r) => r.method)).toEqual(['request', 'openAppSettings']);
   });
 });

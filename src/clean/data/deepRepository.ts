@@ -4,6 +4,7 @@ import { boostChannel } from '../engine/boost';
 import { platform } from '../../platform/platform';
 import { DeepClearExecutor, type DeepClearProgress } from './deepClearExecutor';
 import type { DeepClearResult, DeepItem } from './deepModels';
+import { ensureStoragePermission, hasStoragePermission } from './storagePermission';
 
 export interface DeepRepositoryOptions {
   coordinator?: DeepScanCoordinator;
@@ -56,5 +57,13 @@ export class DeepRepository {
   /** Stops every clear running now; a caller that passed its own signal should abort that instead. */
   cancelClean(): void {
     this.clearExecutor.cancel();
+  }
+
+  hasStoragePermission(): Promise<boolean> {
+    return hasStoragePermission();
+  }
+
+  ensureStoragePermission(): Promise<boolean> {
+    return ensureStoragePermission();
   }
 }
