@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import sharp from 'sharp';
+import sharp, { type CreateRaw, type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeBmp } from '../../../../host/platform/bmpDecode';
 import { imageCodec, useNodeImageCodec } from '../../../../host/platform/nodeImageCodec';
@@ -79,7 +79,7 @@ describe('photo measures', () => {
 
   it('turns the photo upright per its EXIF orientation before measuring', async () => {
     const stored = pixels(80, 40, (x) => (x < 40 ? WHITE : BLACK));
-    const jpegOf = (s: sharp.Sharp) => s.jpeg({ quality: 100 }).toBuffer();
+    const jpegOf = (s: Sharp) => s.jpeg({ quality: 100 }).toBuffer();
     const rotated = await jpegOf(sharp(stored, { raw: { width: 80, height: 40, channels: 4 } }).withMetadata({ orientation: 6 }));
     const baked = await jpegOf(sharp(stored, { raw: { width: 80, height: 40, channels: 4 } }).rotate(90));
     const a = await analyzeBytes(new Uint8Array(rotated), imageCodec);
@@ -126,7 +126,7 @@ describe('JPEG re-encode', () => {
     expect(Math.min(...data)).toBeGreaterThan(250);
     expect(await compressBytes(new TextEncoder().encode('text'), imageCodec)).toBeNull();
     const frame = { width: 8, height: 8, channels: 4 as const };
-    const animated = await sharp(pixels(8, 16, (_x, y) => (y < 8 ? WHITE : BLACK)), { raw: { ...frame, height: 16, pageHeight: 8 } as sharp.CreateRaw }).gif().toBuffer();
+    const animated = await sharp(pixels(8, 16, (_x, y) => (y < 8 ? WHITE : BLACK)), { raw: { ...frame, height: 16, pageHeight: 8 } as CreateRaw }).gif().toBuffer();
     expect((await sharp(animated).metadata()).pages).toBe(2);
     expect(await compressBytes(new Uint8Array(animated), imageCodec)).toBeNull();
   });

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { PhotoAnalysis } from './photoAnalysis';
+import { classifyPhotos, type MeasuredPhoto } from './photoClassify';
+import { analysisFromRecord, parseCache, recordOf } from './photoCache';
+import type { PhotoFile } from './photoFile';
+
+const MiB = 1024 * 1024;
+
+function photo(name: string, size = 300_000): PhotoFile {
+  return { path: `/storage/emulated/0/DCIM/${name}`, name, size, modified: new Date(1_700_000_000_123.6), isScreenshot: false };
+}
+
+function measured(name: string, a: Partial<PhotoAnalysis>, size?: number): MeasuredPhoto {
+  // Defaults: a sharp, colourful, well-compressed photo that lands in no list.
+  return { photo: photo(name, size), analysis: { blur: 500, saturation: 0.5, edgeRatio: 0.2, width: 1000, height: 1000, hash: 0n, decoded: true, ...a } };
+}
+
+const names = (list: PhotoFile[]) => list.map((p) => p.name);
+
+describe('classifying measured photos', () => {
+  it('groups hashes under 11 bits apart, keeping the sharpest; 11 bits stay apart', () => {
+    const base = 0x0f0f_0f0f_0f0f_0f0fn;
+    const tenBits = base ^ 0x3ffn;
+    const elevenBits = base ^ 0x7ffn;
+    const lists = classifyPhotos([measured('a', { hash: base, blur: 300 }), measured('b', { hash: tenBits, blur: 900 }), measured('c', { hash: elevenBits, blur: 100 })]);
+    expect(names(lists.duplicates)).toEqual(['a']);
+    // c is compared with a, the group's first member, not with b.
+    expect(names(lists.blurry)).toEqual(['c']);
+  });
+
+  it('lists every member but the sharpest as a duplicate and files duplicates nowhere else', () => {
+    const h = -0x1234_5678_9abc_def0n;
+    const lists = classifyPhotos([measured('a', { hash: h, blur: 50 }), measured('b', { hash: h, blur: 800 }), measured('c', { hash: h ^ 1n, blur: 60 })]);
+    expect(names(lists.duplicates)).toEqual(['c', 'a']);
+    expect(lists.blurry).toEqual([]);
+  });
+
+  it.each([
+    ['blur 129.9 is blurry', { blur: 129.9 }, undefined, 'blurry'],
+    ['blur exactly 130 is not', { blur: 130 }, undefined, null],
+    ['blur -1 (too small) is never blurry', { blur: -1, saturation: 0, edgeRatio: 1 }, undefined, null],
+    ['flat 4000×3000 of 2 MiB is monochrome', { width: 4000, height: 3000, saturation: 0.1, edgeRatio: 0.01 }, 2 * MiB, 'monochrome'],
+    ['the same at 4 MiB is large: nothing (saving ≈ 0.28)', { width: 4000, height: 3000, saturation: 0.1, edgeRatio: 0.01 }, 4 * MiB, null],
+    ['a blurry flat photo is blurry first', { blur: 10, saturation: 0.1, edgeRatio: 0.01 }, undefined, 'blurry'],
+    ['saving 0.5 is compressible', { width: 2000, height: 3000 }, 3_000_000, 'compressible'],
+    ['undecoded is nowhere', { decoded: false, blur: -1, saturation: -1, edgeRatio: -1, width: 0, height: 0 }, undefined, null],
+  ])('%s', (_name, a, size, list) => {
+    const lists = classifyPhotos([measured('x', a, size)]);
+    const found = (['blurry', 'monochrome', 'compressible', 'duplicates'] as const).filter((k) => lists[k].length > 0);
+    expect(found).toEqual(list ? [list] : []);
+  });
+});
+
+describe('analysis cache records', () => {
+  const p = photo('a.jpg', 1234);
+  const a: PhotoAnalysis = { blur: 12.5, saturation: 0.25, edgeRatio: 0.125, width: 40, height: 30, hash: -9187201950435737472n, decoded: true };
+
+  it('round-trips through JSON text, 64-bit hash included, while time and size match', () => {
+    const rec = JSON.parse(JSON.stringify(recordOf(p, a))) as Record<string, unknown>;
+    expect(rec.m).toBe(1_700_000_000_123);
+    expect(analysisFromRecord(p, rec)).toEqual(a);
+    expect(analysisFromRecord({ ...p, size: 1235 }, rec)).toBeNull();
+    expect(analysisFromRecord({ ...p, modified: new Date(1_700_000_001_000) }, rec)).toBeNull();
+  });
+
+  it.each([
+    ['a text blur', { b: 'x' }],
+    ['a fractional hash', { hash: 1.5 }],
+    ['a hash beyond 64 bits', { hash: '99999999999999999999' }],
+    ['a text decoded flag', { d: 'true' }],
+    ['a list', null],
+  ])('a record with %s counts as missing', (_name, change) => {
+    const rec = change === null ? [] : { ...recordOf(p, a), ...change };
+    expect(analysisFromRecord(p, rec)).toBeNull();
+  });
+
+  it('reads absent measures as not measured, and anything but a JSON object as an empty cache', () => {
+    expect(analysisFromRecord(p, { m: 1_700_000_000_123, s: 1234 })).toEqual({ blur: -1, saturation: -1, edgeRatio: -1, width: 0, height: 0, hash: 0n, decoded: false });
+    expect([parseCache(''), parseCache('not json'), parseCache('[1]'), parseCache('{"a":1}')]).toEqual([{}, {}, {}, { a: 1 }]);
+  });
+});
