@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
+import { workerTaskUrls } from './scripts/viteWorkerTasks';
 
 export default defineConfig({
   root: '.',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   esbuild: { jsx: 'automatic' },
-  worker: { format: 'es' },
+  plugins: [workerTaskUrls()],
+  worker: { format: 'es', plugins: () => [workerTaskUrls()] },
 });

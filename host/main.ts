@@ -1,0 +1,53 @@
+// The device host and the stand-in backend on the default device: `npm start`.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startBackend } from '../backend/server';
+import { createHostDevice } from './hostDevice';
+import { readProfileFile } from './profileFile';
+import { ensureSampleDevice } from './sampleDevice/seedSampleDevice';
+import { startHost } from './server/hostServer';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8620' },
+    'backend-port': { type: 'string', default: '8621' },
+    device: { type: 'string', default: '.device' },
+    profile: { type: 'string' },
+    dist: { type: 'string', default: 'dist' },
+  },
+});
+
+const deviceDir = path.resolve(values.device);
+if (await ensureSampleDevice(deviceDir)) console.log(`[Host] seeded the sample device in ${deviceDir}`);
+const profileFile = values.profile ?? path.join(deviceDir, 'profile.json');
+const profile = fs.existsSync(profileFile) ? readProfileFile(profileFile) : undefined;
+
+const backend = await startBackend({ port: Number(values['backend-port']), dbPath: path.join(deviceDir, 'backend.db') });
+const device = createHostDevice({ dir: deviceDir, ...(profile ? { profile } : {}) });
+const host = await startHost({
+  device,
+  distDir: values.dist,
+  backendUrl: backend.url,
+  h5Url: backend.h5Url,
+  port: Number(values.port),
+});
+
+console.log(`[Host] device folder: ${deviceDir}${profile ? `, profile ${profileFile}` : ''}`);
+console.log(`[Host] backend: ${backend.url}`);
+console.log(`\n  Open the app: ${host.pageUrl}\n`);
+
+const stop = async () => {
+  await host.close();
+  await backend.close();
+  await device.dispose();
+  process.exit(0);
+};
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    stop().catch((e: unknown) => {
+      console.log(`[Host] stopping failed: ${String(e)}`);
+      process.exit(1);
+    });
+  });
+}

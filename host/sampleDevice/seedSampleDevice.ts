@@ -1,0 +1,272 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { deviceLayout } from '../platform/nodePlatform';
+import { seedChatApps } from './chatApps';
+import { chatJpeg, cameraJpeg, largeNoisePng, monochromeJpeg, screenshotPng } from './pictures';
+import { fillerBytes, hexOf, seededRandom } from './random';
+import { hasFfmpeg, makeVideo, type SampleVideo } from './videos';
+
+/** Bump when the sample changes, so cached copies are seeded again. */
+export const SAMPLE_VERSION = 1;
+const STAMP = '.sample-device';
+const DAY = 86_400_000;
+
+const rand = seededRandom(20240601);
+/** The WeChat account folder: 32 lower-case hex digits. */
+export const WECHAT_ACCOUNT = hexOf(rand, 32);
+const QQ_ACCOUNT = '1094857362';
+
+type Content = number | (() => Promise<Buffer> | Buffer);
+
+interface SampleFile {
+  /** Below shared storage. */
+  path: string;
+  /** A size of filler bytes, or a maker of the exact content. */
+  content: Content;
+  /** Modification time, in days before seeding. */
+  ageDays: number;
+}
+
+const KB = 1024;
+const MB = 1024 * 1024;
+
+/** A minimal zip with one stored entry, so an APK looks like one to anything that peeks. */
+function apkBytes(pkg: string, size: number): Buffer {
+  const name = Buffer.from('AndroidManifest.xml');
+  const body = Buffer.from(`package=${pkg}\n`);
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(10, 4);
+  local.writeUInt32LE(body.length, 18);
+  local.writeUInt32LE(body.length, 22);
+  local.writeUInt16LE(name.length, 26);
+  const head = Buffer.concat([local, name, body]);
+  return Buffer.concat([head, fillerBytes(Math.max(0, size - head.length), size)]);
+}
+
+const scene = (seed: number, extra: Partial<Parameters<typeof cameraJpeg>[0]> = {}) => ({ width: 800, height: 600, seed, ...extra });
+
+function cameraFiles(): SampleFile[] {
+  const files: SampleFile[] = [];
+  const dates = ['20240112_093015', '20240203_141201', '20240318_170544', '20240402_081230', '20240427_192310', '20240515_120045',
+    '20240609_065530', '20240701_210012', '20240722_134455', '20240808_101010', '20240830_154321', '20240912_083000'];
+  dates.forEach((d, i) => {
+    files.push({
+      path: `DCIM/Camera/IMG_${d}.jpg`,
+      content: () => cameraJpeg(scene(100 + i), i % 4 === 1 ? { orientation: 6 } : {}),
+      ageDays: 300 - i * 24,
+    });
+  });
+  // Exact duplicates: the same bytes under another name.
+  files.push({ path: 'DCIM/Camera/IMG_20240203_141201(1).jpg', content: () => cameraJpeg(scene(101), { orientation: 6 }), ageDays: 270 });
+  files.push({ path: 'Pictures/WeiXin/mmexport1718000000000.jpg', content: () => cameraJpeg(scene(104)), ageDays: 200 });
+  // Near duplicates: a burst of one scene, slightly moved and brighter.
+  [1, 2, 3].forEach((k) => {
+    files.push({
+      path: `DCIM/Camera/IMG_20240609_06553${k}.jpg`,
+      content: () => cameraJpeg(scene(106, { shift: k * 3, brightness: 1 + k * 0.02 })),
+      ageDays: 156,
+    });
+  });
+  // Blurry shots.
+  [0, 1, 2].forEach((k) => {
+    files.push({ path: `DCIM/Camera/IMG_2024101${k}_1800${k}0.jpg`, content: () => cameraJpeg(scene(200 + k), { blur: 9 }), ageDays: 40 - k * 5 });
+  });
+  // Near-monochrome shots: in a pocket, a white wall.
+  files.push({ path: 'DCIM/Camera/IMG_20241020_220101.jpg', content: () => monochromeJpeg(800, 600, 12, 1), ageDays: 25 });
+  files.push({ path: 'DCIM/Camera/IMG_20241025_101500.jpg', content: () => monochromeJpeg(800, 600, 236, 2), ageDays: 20 });
+  for (let k = 0; k < 4; k++) {
+    files.push({
+      path: `Pictures/Screenshots/Screenshot_2024-0${k + 5}-1${k}-20-1${k}-33-${k}20_com.tencent.mm.png`,
+      content: () => screenshotPng(k),
+      ageDays: 180 - k * 30,
+    });
+  }
+  files.push({ path: 'Pictures/panorama_20240520.png', content: () => largeNoisePng(2000, 1800, 7), ageDays: 170 });
+  return files;
+}
+
+const INSTALLED_CACHES = ['com.tencent.mm', 'com.ss.android.ugc.aweme', 'com.taobao.taobao', 'tv.danmaku.bili', 'com.sina.weibo', 'com.eg.android.AlipayGphone'];
+/** Packages that left data behind but are not installed on the default profile. */
+export const LEFTOVER_PACKAGES = ['com.youku.phone', 'com.netease.cloudmusic', 'com.kugou.android', 'com.example.oldgame'];
+
+function appFiles(): SampleFile[] {
+  const files: SampleFile[] = [];
+  INSTALLED_CACHES.forEach((pkg, i) => {
+    for (let k = 0; k < 6; k++) {
+      files.push({ path: `Android/data/${pkg}/cache/image_manager_disk_cache/${hexOf(rand, 40)}.0`, content: (20 + k * 37) * KB, ageDays: 3 + k * 9 + i });
+    }
+    files.push({ path: `Android/data/${pkg}/cache/okhttp/journal`, content: 2 * KB, ageDays: 1 + i });
+    files.push({ path: `Android/data/${pkg}/files/log/2024-10-0${i + 1}.log`, content: (60 + i * 15) * KB, ageDays: 30 + i });
+    files.push({ path: `Android/data/${pkg}/files/tmp/upload_${i}.tmp`, content: 48 * KB, ageDays: 12 + i });
+  });
+  LEFTOVER_PACKAGES.forEach((pkg, i) => {
+    files.push({ path: `Android/data/${pkg}/files/config.dat`, content: (4 + i) * KB, ageDays: 200 + i * 10 });
+    files.push({ path: `Android/data/${pkg}/cache/webview/${hexOf(rand, 16)}`, content: (150 + i * 40) * KB, ageDays: 210 + i * 10 });
+  });
+  files.push({ path: 'Android/obb/com.example.oldgame/main.12.com.example.oldgame.obb', content: 3 * MB, ageDays: 240 });
+  // Loose temporary and log files, and a cache folder outside Android/data.
+  files.push({ path: 'debug.log', content: 35 * KB, ageDays: 8 });
+  files.push({ path: 'Documents/crash_20240911.log', content: 12 * KB, ageDays: 60 });
+  files.push({ path: 'Download/.download_7731.tmp', content: 640 * KB, ageDays: 15 });
+  files.push({ path: 'Documents/report_draft.tmp', content: 22 * KB, ageDays: 45 });
+  files.push({ path: '.cache/thumbs/c1a9e.bin', content: 90 * KB, ageDays: 10 });
+  files.push({ path: 'baidu/tempdata/ime_cache.dat', content: 260 * KB, ageDays: 70 });
+  // Installation packages: small ones and one over 10 MiB.
+  files.push({ path: 'Download/taobao_v10.32.apk', content: () => apkBytes('com.taobao.taobao', 420 * KB), ageDays: 90 });
+  files.push({ path: 'Download/wifi_master_setup.apk', content: () => apkBytes('com.example.wifimaster', 860 * KB), ageDays: 130 });
+  files.push({ path: 'Download/game_installer_full.apk', content: () => apkBytes('com.example.oldgame', 12 * MB), ageDays: 250 });
+  files.push({ path: 'Documents/合同扫描件.pdf', content: 380 * KB, ageDays: 75 });
+  files.push({ path: 'Music/录音_20240801.m4a', content: 900 * KB, ageDays: 95 });
+  return files;
+}
+
+function chatFiles(): SampleFile[] {
+  const files: SampleFile[] = [];
+  const mm = `tencent/MicroMsg/${WECHAT_ACCOUNT}`;
+  for (let k = 0; k < 8; k++) {
+    const h = hexOf(rand, 32);
+    files.push({ path: `${mm}/image2/${h.slice(0, 2)}/${h.slice(2, 4)}/${h}.jpg`, content: () => chatJpeg(300 + k), ageDays: 5 + k * 11 });
+    files.push({ path: `${mm}/image2/${h.slice(0, 2)}/${h.slice(2, 4)}/th_${h}`, content: 6 * KB, ageDays: 5 + k * 11 });
+  }
+  for (let k = 0; k < 6; k++) {
+    const h = hexOf(rand, 32);
+    files.push({
+      path: `${mm}/voice2/${h.slice(0, 2)}/${h.slice(2, 4)}/msg_${hexOf(rand, 20)}.amr`,
+      content: () => Buffer.concat([Buffer.from('#!AMR\n'), fillerBytes((8 + k * 3) * KB, k)]),
+      ageDays: 3 + k * 14,
+    });
+  }
+  files.push({ path: `${mm}/emoji/${hexOf(rand, 32)}`, content: 45 * KB, ageDays: 33 });
+  files.push({ path: `${mm}/sns/${hexOf(rand, 16)}`, content: 120 * KB, ageDays: 19 });
+  files.push({ path: `${mm}/avatar/${hexOf(rand, 8)}.png`, content: () => chatJpeg(401), ageDays: 140 });
+  files.push({ path: 'tencent/MicroMsg/Download/季度报表.xlsx', content: 210 * KB, ageDays: 66 });
+  files.push({ path: 'tencent/MicroMsg/Download/会议纪要.docx', content: 95 * KB, ageDays: 38 });
+  files.push({ path: 'tencent/MicroMsg/WeiXin/wx_camera_1719000000000.jpg', content: () => chatJpeg(402), ageDays: 120 });
+  files.push({ path: `Android/data/com.tencent.mm/MicroMsg/${WECHAT_ACCOUNT}/image2/ab/cd/${hexOf(rand, 32)}.jpg`, content: () => chatJpeg(403), ageDays: 9 });
+  files.push({ path: 'Android/data/com.tencent.mm/MicroMsg/Download/旅行计划.pdf', content: 330 * KB, ageDays: 28 });
+
+  const qq = 'tencent/MobileQQ';
+  for (let k = 0; k < 5; k++) {
+    files.push({ path: `${qq}/chatpic/chatimg/${hexOf(rand, 3)}/Cache_${hexOf(rand, 16)}`, content: () => chatJpeg(500 + k), ageDays: 7 + k * 13 });
+  }
+  files.push({ path: `${qq}/diskcache/${hexOf(rand, 12)}`, content: 180 * KB, ageDays: 11 });
+  files.push({ path: `${qq}/${QQ_ACCOUNT}/ptt/${hexOf(rand, 10)}.amr`, content: 14 * KB, ageDays: 22 });
+  files.push({ path: `${qq}/log/com.tencent.mobileqq_MSF.20241001.log`, content: 75 * KB, ageDays: 30 });
+  files.push({ path: 'tencent/QQfile_recv/课程资料.zip', content: 1200 * KB, ageDays: 85 });
+  files.push({ path: 'tencent/QQfile_recv/setup_tool.apk', content: () => apkBytes('com.example.tool', 300 * KB), ageDays: 110 });
+  const aq = 'Android/data/com.tencent.mobileqq';
+  files.push({ path: `${aq}/Tencent/MobileQQ/chatpic/chatimg/${hexOf(rand, 3)}/Cache_${hexOf(rand, 16)}`, content: () => chatJpeg(510), ageDays: 6 });
+  files.push({ path: `${aq}/Tencent/QQfile_recv/简历.pdf`, content: 160 * KB, ageDays: 48 });
+  files.push({ path: `${aq}/cache/${hexOf(rand, 20)}`, content: 220 * KB, ageDays: 4 });
+  return files;
+}
+
+const EMPTY_FOLDERS = [
+  'Download/新建文件夹',
+  'Documents/empty',
+  'Android/data/com.sina.weibo/files/empty_dir',
+  'Pictures/.empty',
+  'Movies/空文件夹',
+  'tencent/MicroMsg/CheckVer',
+];
+
+function videos(storage: string): Array<SampleVideo & { ageDays: number }> {
+  const at = (p: string) => path.join(storage, p);
+  return [
+    { file: at('DCIM/Camera/VID_20240601_183000.mp4'), seconds: 6, source: 'testsrc2', ageDays: 160 },
+    { file: at('DCIM/Camera/VID_20240820_090512.mp4'), seconds: 3, source: 'smptebars', ageDays: 75 },
+    { file: at('Movies/旅行_短片.mp4'), seconds: 8, source: 'rgbtestsrc', ageDays: 220 },
+    { file: at(`tencent/MicroMsg/${WECHAT_ACCOUNT}/video/${hexOf(seededRandom(9), 32)}.mp4`), seconds: 4, source: 'testsrc', ageDays: 35 },
+    { file: at('tencent/MobileQQ/shortvideo/QQ视频_20240905.mp4'), seconds: 2, source: 'yuvtestsrc', ageDays: 50 },
+  ];
+}
+
+function setAge(file: string, ageDays: number, now: number): void {
+  const t = (now - ageDays * DAY) / 1000;
+  fs.utimesSync(file, t, t);
+}
+
+/** Folder times follow their newest entry, as a phone's would after the files arrived. */
+function settleFolderTimes(dir: string): number {
+  let newest = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    newest = Math.max(newest, e.isDirectory() ? settleFolderTimes(p) : fs.lstatSync(p).mtimeMs);
+  }
+  if (newest === 0) newest = fs.statSync(dir).mtimeMs;
+  fs.utimesSync(dir, newest / 1000, newest / 1000);
+  return newest;
+}
+
+/** Seeds a device folder's shared storage with the sample. */
+export async function seedSampleDevice(deviceDir: string, now = Date.now()): Promise<void> {
+  const storage = deviceLayout(deviceDir).storage;
+  const files = [...cameraFiles(), ...appFiles(), ...chatFiles()];
+  await Promise.all(
+    files.map(async (f) => {
+      const file = path.join(storage, f.path);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, typeof f.content === 'number' ? fillerBytes(f.content, f.path.length) : await f.content());
+      setAge(file, f.ageDays, now);
+    }),
+  );
+  for (const d of EMPTY_FOLDERS) fs.mkdirSync(path.join(storage, d), { recursive: true });
+  await seedChatApps(storage, now);
+  if (await hasFfmpeg()) {
+    await Promise.all(
+      videos(storage).map(async (v) => {
+        fs.mkdirSync(path.dirname(v.file), { recursive: true });
+        await makeVideo(v);
+        setAge(v.file, v.ageDays, now);
+      }),
+    );
+  } else {
+    console.log('[SampleDevice] ffmpeg not found: the sample has no videos');
+  }
+  for (const dir of ['DCIM', 'Pictures', 'Download', 'Documents', 'Music', 'Movies', 'Android', 'tencent']) {
+    fs.mkdirSync(path.join(storage, dir), { recursive: true });
+  }
+  settleFolderTimes(storage);
+  fs.mkdirSync(deviceLayout(deviceDir).documents, { recursive: true });
+  fs.mkdirSync(deviceLayout(deviceDir).temp, { recursive: true });
+  fs.writeFileSync(path.join(deviceDir, STAMP), String(SAMPLE_VERSION));
+}
+
+export function isSeeded(deviceDir: string): boolean {
+  return fs.existsSync(path.join(deviceDir, STAMP));
+}
+
+/** Seeds the device folder on its first start; a seeded folder is left as the user left it. */
+export async function ensureSampleDevice(deviceDir: string): Promise<boolean> {
+  if (isSeeded(deviceDir)) return false;
+  await seedSampleDevice(deviceDir);
+  return true;
+}
+
+/**
+ * A seeded sample kept for this version, made once per machine; tests copy it instead of
+ * seeding again. Concurrent callers race safely: each seeds aside and one rename wins.
+ */
+export async function cachedSampleDevice(cacheRoot = os.tmpdir()): Promise<string> {
+  const dir = path.join(cacheRoot, `chengzhou-sample-device-v${SAMPLE_VERSION}`);
+  if (isSeeded(dir)) return dir;
+  const aside = fs.mkdtempSync(path.join(cacheRoot, 'chengzhou-sample-seeding-'));
+  await seedSampleDevice(aside);
+  try {
+    fs.renameSync(aside, dir);
+  } catch {
+    fs.rmSync(aside, { recursive: true, force: true });
+    if (!isSeeded(dir)) throw new Error(`Could not place the sample device at ${dir}`);
+  }
+  return dir;
+}
+
+/** A fresh copy of the cached sample in a new temporary device folder. */
+export async function freshSampleDevice(): Promise<string> {
+  const source = await cachedSampleDevice();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'device-'));
+  fs.cpSync(source, dir, { recursive: true, preserveTimestamps: true, verbatimSymlinks: true });
+  return dir;
+}

@@ -1,0 +1,247 @@
+import type { WebSocket } from 'ws';
+import type { EventSink } from '../../src/platform/channels';
+import type { KvOp } from '../../src/platform/kv';
+import type { SqlConnection, SqlValue } from '../../src/platform/sqlite';
+import { PlatformException } from '../../src/platform/errors';
+import {
+  BRIDGE_EVENTS,
+  BRIDGE_FS,
+  BRIDGE_HTTP,
+  BRIDGE_KV,
+  BRIDGE_SQL,
+  decodeValue,
+  encodeValue,
+  errorFromWire,
+  errorToWire,
+  type HostMessage,
+  type HttpForwardRequest,
+  type PageMessage,
+  type WireError,
+} from '../../src/platform/browser/bridgeProtocol';
+import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
+import type { HostDevice } from '../hostDevice';
+import { forwardHttp } from './httpForward';
+
+type Args = unknown[];
+
+function str(v: unknown): string {
+  return v as string; // NodeDeviceFs refuses anything that is not an absolute path string
+}
+
+function bytes(v: unknown): Buffer {
+  if (typeof v !== 'string') throw new TypeError('Expected base64 bytes');
+  return Buffer.from(v, 'base64');
+}
+
+/** The file-system calls the page may make; nothing else of NodeDeviceFs is reachable. */
+const FS_OPS: Record<string, (fs: NodeDeviceFs, a: Args) => Promise<unknown>> = {
+  list: (fs, [p]) => fs.list(str(p)),
+  stat: (fs, [p]) => fs.stat(str(p)),
+  exists: (fs, [p]) => fs.exists(str(p)),
+  readBytes: async (fs, [p]) => {
+    const b = await fs.readBytes(str(p));
+    return Buffer.from(b.buffer, b.byteOffset, b.byteLength).toString('base64');
+  },
+  writeBytes: (fs, [p, d]) => fs.writeBytes(str(p), bytes(d)),
+  writeAtomic: (fs, [p, d]) => fs.writeAtomic(str(p), bytes(d)),
+  rename: (fs, [a, b]) => fs.rename(str(a), str(b)),
+  copy: (fs, [a, b]) => fs.copy(str(a), str(b)),
+  deleteFile: (fs, [p]) => fs.deleteFile(str(p)),
+  deleteEmptyDir: (fs, [p]) => fs.deleteEmptyDir(str(p)),
+  makeDir: (fs, [p, o]) => fs.makeDir(str(p), { recursive: (o as { recursive?: unknown } | null)?.recursive === true }),
+  setModified: (fs, [p, t]) => fs.setModified(str(p), Number(t)),
+  space: (fs, [p]) => fs.space(str(p)),
+};
+
+interface PendingCall {
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+}
+
+/**
+ * One page's bridge. It owns what the page opened (database handles, event subscriptions,
+ * requests in flight) and releases all of it when the socket closes.
+ */
+export class BridgeSession {
+  private readonly databases = new Map<number, SqlConnection>();
+  private readonly streams = new Map<number, () => void>();
+  private readonly requests = new Map<number, AbortController>();
+  private readonly calls = new Map<number, PendingCall>();
+  private nextHandle = 1;
+  private nextCall = 1;
+  private open = true;
+
+  private readonly targets: Record<string, (method: string, args: unknown) => Promise<unknown> | unknown> = {
+    [BRIDGE_FS]: (m, a) => this.fsCall(m, a),
+    [BRIDGE_SQL]: (m, a) => this.sqlCall(m, a as Record<string, unknown>),
+    [BRIDGE_KV]: (m, a) => this.kvCall(m, a),
+    [BRIDGE_HTTP]: (m, a) => this.httpCall(m, a as HttpForwardRequest),
+    [BRIDGE_EVENTS]: (m, a) => this.eventsCall(m, a as { stream: number; channel: string; args: unknown }),
+  };
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly device: HostDevice,
+  ) {
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      let msg: PageMessage;
+      try {
+        msg = JSON.parse(data.toString()) as PageMessage;
+      } catch {
+        console.log('[Host] dropped an unreadable bridge message');
+        return;
+      }
+      this.receive(msg);
+    });
+    ws.on('close', () => this.dispose());
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** A native-to-app call into this page. */
+  callApp(channel: string, method: string, args: unknown): Promise<unknown> {
+    if (!this.open) return Promise.reject(new PlatformException('error', 'The page is gone'));
+    const call = this.nextCall++;
+    return new Promise((resolve, reject) => {
+      this.calls.set(call, { resolve, reject });
+      this.send({ call, channel, method, args: encodeValue(args) });
+    });
+  }
+
+  private send(m: HostMessage): void {
+    if (this.open) this.ws.send(JSON.stringify(m));
+  }
+
+  private receive(msg: PageMessage): void {
+    if ('reply' in msg) {
+      const p = this.calls.get(msg.reply);
+      if (!p) return;
+      this.calls.delete(msg.reply);
+      if (msg.error) p.reject(this.appFailure(msg.error));
+      else p.resolve(decodeValue(msg.result ?? null));
+      return;
+    }
+    const { id, channel, method, args } = msg;
+    if (typeof id !== 'number' || typeof channel !== 'string' || typeof method !== 'string') {
+      console.log('[Host] dropped a malformed bridge request');
+      return;
+    }
+    let work: Promise<unknown> | unknown;
+    try {
+      const target = this.targets[channel];
+      work = target ? target(method, args) : this.channelCall(channel, method, args);
+    } catch (e) {
+      work = Promise.reject(e);
+    }
+    Promise.resolve(work).then(
+      (result) => this.send({ id, result }),
+      (e: unknown) => this.send({ id, error: errorToWire(this.asChannelError(channel, e)) }),
+    );
+  }
+
+  /** A crash in an app handler reaches the native side as a platform failure. */
+  private appFailure(w: WireError): Error {
+    const e = errorFromWire(w);
+    return w.kind === 'error' ? new PlatformException('error', w.message) : e;
+  }
+
+  /** Like the in-process transport: a native module's crash is a platform failure, not a raw error. */
+  private asChannelError(channel: string, e: unknown): unknown {
+    if (this.targets[channel]) return e;
+    const w = errorToWire(e);
+    return w.kind === 'error' ? new PlatformException('error', w.message) : e;
+  }
+
+  private async channelCall(channel: string, method: string, args: unknown): Promise<unknown> {
+    return encodeValue(await this.device.native.invoke(channel, method, decodeValue(args)));
+  }
+
+  private fsCall(method: string, args: unknown): Promise<unknown> {
+    const op = Object.hasOwn(FS_OPS, method) ? FS_OPS[method] : undefined;
+    if (!op || !Array.isArray(args)) throw new TypeError(`Unknown file-system call ${method}`);
+    return op(this.device.fs, args);
+  }
+
+  private async sqlCall(method: string, a: Record<string, unknown>): Promise<unknown> {
+    if (method === 'open') {
+      const conn = await this.device.sql.open(str(a.path));
+      const handle = this.nextHandle++;
+      this.databases.set(handle, conn);
+      return handle;
+    }
+    const handle = Number(a.handle);
+    const conn = this.databases.get(handle);
+    if (!conn) throw new TypeError(`No open database ${handle}`);
+    const params = decodeValue(a.params ?? []) as SqlValue[];
+    switch (method) {
+      case 'run':
+        return conn.run(String(a.sql), params);
+      case 'all':
+        return encodeValue(await conn.all(String(a.sql), params));
+      case 'close':
+        this.databases.delete(handle);
+        return conn.close();
+      default:
+        throw new TypeError(`Unknown database call ${method}`);
+    }
+  }
+
+  private kvCall(method: string, args: unknown): unknown {
+    if (method === 'loadAll') return this.device.kv.loadAll();
+    if (method === 'apply') return this.device.kv.apply(args as KvOp);
+    throw new TypeError(`Unknown key-value call ${method}`);
+  }
+
+  private async httpCall(method: string, req: HttpForwardRequest): Promise<unknown> {
+    if (method === 'abort') {
+      this.requests.get(req.ref)?.abort();
+      return null;
+    }
+    if (method !== 'fetch') throw new TypeError(`Unknown HTTP call ${method}`);
+    const ctl = new AbortController();
+    this.requests.set(req.ref, ctl);
+    try {
+      return await forwardHttp(req, ctl.signal);
+    } finally {
+      this.requests.delete(req.ref);
+    }
+  }
+
+  private eventsCall(method: string, a: { stream: number; channel: string; args: unknown }): null {
+    const stream = Number(a.stream);
+    if (method === 'cancel') {
+      this.streams.get(stream)?.();
+      this.streams.delete(stream);
+      return null;
+    }
+    if (method !== 'listen') throw new TypeError(`Unknown event call ${method}`);
+    const sink: EventSink = {
+      success: (event) => this.send({ stream, event: encodeValue(event) }),
+      error: (e) => this.send({ stream, error: errorToWire(e) }),
+      endOfStream: () => {
+        this.streams.delete(stream);
+        this.send({ stream, end: true });
+      },
+    };
+    this.streams.set(stream, this.device.native.listen(String(a.channel), decodeValue(a.args), sink));
+    return null;
+  }
+
+  private dispose(): void {
+    if (!this.open) return;
+    this.open = false;
+    for (const cancel of this.streams.values()) cancel();
+    this.streams.clear();
+    for (const ctl of this.requests.values()) ctl.abort();
+    this.requests.clear();
+    for (const p of this.calls.values()) p.reject(new PlatformException('error', 'The page is gone'));
+    this.calls.clear();
+    for (const conn of this.databases.values()) {
+      conn.close().catch((e: unknown) => console.log(`[Host] closing a database failed: ${String(e)}`));
+    }
+    this.databases.clear();
+  }
+}

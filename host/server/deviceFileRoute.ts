@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { FileSystemException } from '../../src/platform/errors';
+import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
+import { contentTypeOf } from './contentTypes';
+
+/** Parses a single "bytes=a-b" range; null means the whole file, 'bad' an unsatisfiable range. */
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return 'bad';
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2])); // suffix range: the last N bytes
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start > end || start >= size ? 'bad' : { start, end };
+}
+
+function statusOf(e: unknown): number {
+  if (e instanceof FileSystemException) return e.osCode === 'ENOENT' || e.osCode === 'ENOTDIR' ? 404 : 403;
+  return (e as { code?: string }).code === 'ENOENT' ? 404 : 403;
+}
+
+/** Streams one device file to the page, under the device's path checks; links are never followed. */
+export function serveDeviceFile(req: IncomingMessage, res: ServerResponse, deviceFs: NodeDeviceFs, devicePath: string): void {
+  let fd: number;
+  let size: number;
+  let file: string;
+  try {
+    file = deviceFs.toHostPath(devicePath);
+    fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+    const st = fs.fstatSync(fd);
+    if (!st.isFile()) {
+      fs.closeSync(fd);
+      throw new FileSystemException('Not a file', devicePath, 'EISDIR');
+    }
+    size = st.size;
+  } catch (e) {
+    const status = statusOf(e);
+    console.log(`[Host] device file refused (${status}): ${devicePath}`);
+    res.writeHead(status).end();
+    return;
+  }
+  const range = parseRange(req.headers.range, size);
+  const headers: Record<string, string | number> = {
+    'content-type': contentTypeOf(file),
+    'accept-ranges': 'bytes',
+    'cache-control': 'no-store',
+  };
+  if (range === 'bad') {
+    fs.closeSync(fd);
+    res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  if (range) headers['content-range'] = `bytes ${start}-${end}/${size}`;
+  headers['content-length'] = size === 0 ? 0 : end - start + 1;
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || size === 0) {
+    fs.closeSync(fd);
+    res.end();
+    return;
+  }
+  fs.createReadStream('', { fd, start, end }).pipe(res);
+}

@@ -1,0 +1,197 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import path from 'node:path';
+import { WebSocketServer } from 'ws';
+import { MissingPluginException } from '../../src/platform/errors';
+import type { HostConfig } from '../../src/platform/browser/hostConfig';
+import type { HostDevice } from '../hostDevice';
+import { BridgeSession } from './bridgeSession';
+import { CONTROL_ROUTES, type ControlTarget } from './controlRoutes';
+import { serveDeviceFile } from './deviceFileRoute';
+import { injectConfig, serveStatic } from './staticFiles';
+
+export interface HostOptions {
+  device: HostDevice;
+  /** The built app (vite build's output). */
+  distDir: string;
+  /** The stand-in backend's address and H5 base, handed to the page as its default hosts. */
+  backendUrl: string;
+  h5Url: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Journeys: the page exposes its test hook. */
+  testMode?: boolean;
+}
+
+export interface RunningHost extends ControlTarget {
+  /** The host's origin, "http://127.0.0.1:<port>". */
+  origin: string;
+  /** The address to open: it carries the secret, so only whoever started the host gets a working page. */
+  pageUrl: string;
+  secret: string;
+  port: number;
+  /** Pages connected now, oldest first. */
+  readonly sessions: readonly BridgeSession[];
+  close(): Promise<void>;
+}
+
+function sameSecret(given: string | null | undefined, secret: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      try {
+        resolve(text ? (JSON.parse(text) as Record<string, unknown>) : {});
+      } catch (e) {
+        reject(e);
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+function json(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value ?? null);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+/**
+ * The device host: serves the built app, one bridge per page, device files and the test control
+ * interface, on 127.0.0.1 only. The bridge, device files and control need the per-run secret;
+ * the bridge also needs the host's own origin.
+ */
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const { device } = options;
+  const distDir = path.resolve(options.distDir);
+  const secret = randomBytes(24).toString('base64url');
+  const indexHtml = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const sessions: BridgeSession[] = [];
+  const wss = new WebSocketServer({ noServer: true });
+  let port = 0;
+  const allowedHosts = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  const allowedOrigins = () => new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+
+  const callApp = (channel: string, method: string, args: unknown): Promise<unknown> => {
+    const page = sessions[sessions.length - 1];
+    if (!page) return Promise.reject(new MissingPluginException(`No page connected for ${channel}`));
+    return page.callApp(channel, method, args);
+  };
+  device.native.setAppRoute({ callApp });
+  const target: ControlTarget = { device, callApp };
+
+  const pageConfig: HostConfig = {
+    secret,
+    backendUrl: options.backendUrl,
+    h5Url: options.h5Url,
+    testMode: options.testMode ?? false,
+  };
+
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (!sameSecret(req.headers['x-device-secret'] as string | undefined, secret)) {
+      console.log(`[Host] refused a control call without the secret: ${req.method} ${url.pathname}`);
+      json(res, 403, { error: 'forbidden' });
+      return;
+    }
+    const route = CONTROL_ROUTES.find((r) => r.method === req.method && r.path === url.pathname);
+    if (!route) {
+      json(res, 404, { error: 'no such control' });
+      return;
+    }
+    try {
+      json(res, 200, await route.handle(target, await readBody(req), url.searchParams));
+    } catch (e) {
+      json(res, 400, { error: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse): void {
+    if (!allowedHosts().has(req.headers.host ?? '')) {
+      // A page of another name resolving to this machine is not the host's own page.
+      res.writeHead(421).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
+    if (url.pathname.startsWith('/control/')) {
+      control(req, res, url).catch((e: unknown) => {
+        console.log(`[Host] control call failed: ${String(e)}`);
+        if (!res.headersSent) json(res, 500, { error: 'internal' });
+      });
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    if (url.pathname === '/device-file') {
+      if (!sameSecret(url.searchParams.get('s'), secret)) {
+        console.log('[Host] refused a device file without the secret');
+        res.writeHead(403).end();
+        return;
+      }
+      serveDeviceFile(req, res, device.fs, url.searchParams.get('path') ?? '');
+      return;
+    }
+    if (url.pathname === '/' || url.pathname === '/index.html') {
+      const page = injectConfig(indexHtml, sameSecret(url.searchParams.get('k'), secret) ? pageConfig : null);
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(page);
+      return;
+    }
+    serveStatic(res, distDir, url.pathname);
+  }
+
+  function refuse(socket: Duplex, why: string): void {
+    console.log(`[Host] refused a bridge: ${why}`);
+    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+  }
+
+  const server = http.createServer(handle);
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://host.invalid');
+    if (url.pathname !== '/bridge') return refuse(socket, `unknown path ${url.pathname}`);
+    if (!allowedHosts().has(req.headers.host ?? '')) return refuse(socket, `foreign host ${req.headers.host ?? '(none)'}`);
+    const origin = req.headers.origin;
+    if (!origin || !allowedOrigins().has(origin)) return refuse(socket, `foreign origin ${origin ?? '(none)'}`);
+    if (!sameSecret(url.searchParams.get('s'), secret)) return refuse(socket, 'missing or wrong secret');
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = new BridgeSession(ws, device);
+      sessions.push(session);
+      ws.on('close', () => sessions.splice(sessions.indexOf(session), 1));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  port = (server.address() as { port: number }).port;
+  const origin = `http://127.0.0.1:${port}`;
+
+  return {
+    device,
+    callApp,
+    origin,
+    pageUrl: `${origin}/?k=${secret}`,
+    secret,
+    port,
+    sessions,
+    close: async () => {
+      device.native.setAppRoute(null);
+      for (const c of wss.clients) c.terminate();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
+    },
+  };
+}

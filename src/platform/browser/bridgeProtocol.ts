@@ -1,0 +1,151 @@
+import { FileSystemException, MissingPluginException, PlatformException } from '../errors';
+
+/**
+ * The page↔host bridge: one WebSocket, JSON text frames.
+ *
+ * page → host  request   {id, channel, method, args}
+ * host → page  reply     {id, result} | {id, error}
+ * host → page  app call  {call, channel, method, args}      (native-to-app)
+ * page → host  answer    {reply, result} | {reply, error}
+ * host → page  event     {stream, event} | {stream, error} | {stream, end: true}
+ *
+ * Platform services travel on reserved channel names; every other name is a method channel.
+ */
+export const BRIDGE_FS = 'bridge:fs';
+export const BRIDGE_SQL = 'bridge:sql';
+export const BRIDGE_KV = 'bridge:kv';
+export const BRIDGE_HTTP = 'bridge:http';
+export const BRIDGE_EVENTS = 'bridge:events';
+
+/** Native-to-app channel on which the host delivers the system back button. */
+export const SYSTEM_CHANNEL = 'device/system';
+export const BACK_PRESSED = 'backPressed';
+
+export interface WireError {
+  kind: 'platform' | 'missingPlugin' | 'fs' | 'error';
+  code: string | null;
+  message: string;
+  details?: unknown;
+  path?: string;
+}
+
+export interface BridgeRequest {
+  id: number;
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+export type HostMessage =
+  | { id: number; result: unknown; error?: undefined }
+  | { id: number; error: WireError }
+  | { call: number; channel: string; method: string; args: unknown }
+  | { stream: number; event?: unknown; error?: WireError; end?: true };
+
+export type PageMessage = BridgeRequest | { reply: number; result?: unknown; error?: WireError };
+
+/** The request of one forwarded HTTP call; `ref` lets the page abort it. */
+export interface HttpForwardRequest {
+  ref: number;
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  bodyBase64: string | null;
+  timeoutMs: number;
+}
+
+export interface HttpForwardResponse {
+  status: number;
+  statusText: string;
+  headers: Record<string, string | string[]>;
+  bodyBase64: string;
+}
+
+function bareFsMessage(e: FileSystemException): string {
+  const suffix = e.osCode ? ` (${e.osCode}): ${e.path}` : `: ${e.path}`;
+  return e.message.endsWith(suffix) ? e.message.slice(0, -suffix.length) : e.message;
+}
+
+export function errorToWire(e: unknown): WireError {
+  if (e instanceof PlatformException) return { kind: 'platform', code: e.code, message: e.message, details: encodeValue(e.details ?? null) };
+  if (e instanceof MissingPluginException) return { kind: 'missingPlugin', code: null, message: e.message };
+  if (e instanceof FileSystemException) return { kind: 'fs', code: e.osCode ?? null, message: bareFsMessage(e), path: e.path };
+  const code = (e as { code?: unknown } | null)?.code;
+  return {
+    kind: 'error',
+    code: typeof code === 'string' ? code : null,
+    message: e instanceof Error ? e.message : String(e),
+  };
+}
+
+/** A plain error that crossed the bridge; `code` is the far side's error code, if it had one. */
+export class BridgeError extends Error {
+  override readonly name = 'BridgeError';
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+  }
+}
+
+export function errorFromWire(w: WireError): Error {
+  switch (w.kind) {
+    case 'platform':
+      return new PlatformException(w.code ?? 'error', w.message, decodeValue(w.details ?? null));
+    case 'missingPlugin':
+      return new MissingPluginException(w.message);
+    case 'fs':
+      return new FileSystemException(w.message, w.path ?? '', w.code ?? undefined);
+    default:
+      return new BridgeError(w.message, w.code);
+  }
+}
+
+// ---- values: bytes and big integers do not survive JSON, so they travel tagged.
+
+type Base64Capable = Uint8Array & { toBase64?: () => string };
+const fromBase64Native = (Uint8Array as unknown as { fromBase64?: (s: string) => Uint8Array }).fromBase64;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  const b = bytes as Base64Capable;
+  if (typeof b.toBase64 === 'function') return b.toBase64();
+  let s = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) s += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(s);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  if (fromBase64Native) return fromBase64Native(text);
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/** Replaces bytes and bigints by tagged objects; other values pass unchanged. */
+export function encodeValue(v: unknown): unknown {
+  if (v instanceof Uint8Array) return { $bytes: bytesToBase64(v) };
+  if (typeof v === 'bigint') return { $bigint: v.toString() };
+  if (Array.isArray(v)) return v.map(encodeValue);
+  if (v !== null && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = encodeValue(x);
+    return out;
+  }
+  return v;
+}
+
+export function decodeValue(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(decodeValue);
+  if (v !== null && typeof v === 'object') {
+    const o = v as Record<string, unknown>;
+    if (typeof o.$bytes === 'string') return base64ToBytes(o.$bytes);
+    if (typeof o.$bigint === 'string') return BigInt(o.$bigint);
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(o)) out[k] = decodeValue(x);
+    return out;
+  }
+  return v;
+}

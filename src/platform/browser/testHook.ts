@@ -1,0 +1,37 @@
+import axios, { type AxiosStatic } from 'axios';
+import { EventChannel, MethodChannel } from '../channels';
+import { FileSystemException, MissingPluginException, PlatformException } from '../errors';
+import type { Platform } from '../platform';
+import type { Navigator } from '../../core/router/navigator';
+
+/** What journeys reach through `window.__deviceTest` when the host runs in test mode. */
+export interface DeviceTestHook {
+  platform: Platform;
+  navigator: Navigator;
+  MethodChannel: typeof MethodChannel;
+  EventChannel: typeof EventChannel;
+  /** axios as the app has it, with the adapter that goes through the host. */
+  axios: AxiosStatic;
+  errors: {
+    PlatformException: typeof PlatformException;
+    MissingPluginException: typeof MissingPluginException;
+    FileSystemException: typeof FileSystemException;
+  };
+}
+
+declare global {
+  interface Window {
+    __deviceTest?: DeviceTestHook;
+  }
+}
+
+export function exposeTestHook(platform: Platform, navigator: Navigator): void {
+  window.__deviceTest = {
+    platform,
+    navigator,
+    MethodChannel,
+    EventChannel,
+    axios,
+    errors: { PlatformException, MissingPluginException, FileSystemException },
+  };
+}
