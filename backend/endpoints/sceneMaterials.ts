@@ -1,0 +1,44 @@
+import type { EndpointModule } from '../router';
+
+/** The home grid's tiles (scene "3148"): each opens one of the app's own tool routes. */
+const HOME_TILES: Array<[number, string, string]> = [
+  [101, '一键清理', '/clean/one_tap_clean'],
+  [102, '内存加速', '/clean/memory_boost'],
+  [103, '微信清理', '/clean/wechat'],
+  [104, '照片快清', '/clean/photo_clean'],
+  [105, '深度清理', '/clean/deep_clean'],
+  [106, '视频清理', '/clean/video_clean'],
+  [107, 'QQ清理', '/clean/qq'],
+  [108, '系统垃圾', '/clean/system_scrap'],
+  [109, '卡顿优化', '/clean/lag_optimize'],
+];
+
+/** Launcher shortcuts (scene "1029"). */
+const SHORTCUTS: Array<[number, string, string]> = [
+  [201, '一键清理', '/clean/one_tap_clean'],
+  [202, '内存加速', '/clean/memory_boost'],
+];
+
+function material(id: number, name: string, route: string, sort: number) {
+  return {
+    id,
+    sort,
+    name,
+    content: name,
+    routePath: `tessel://open?routePath=${encodeURIComponent(route)}`,
+    materialType: 'image',
+  };
+}
+
+export const sceneMaterials: EndpointModule = {
+  endpoints: [
+    {
+      method: 'GET',
+      path: '/open/common/scene/material/list',
+      handle: (req) => {
+        const table = req.query['sceneId'] === '3148' ? HOME_TILES : req.query['sceneId'] === '1029' ? SHORTCUTS : [];
+        return table.map(([id, name, route], i) => material(id, name, route, i));
+      },
+    },
+  ],
+};

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { installNodeDevice, type NodeDevice } from '../../host/platform/nodePlatform';
+import { initTestHttpClient } from '../../host/testing/loopbackApi';
+import { HomeEntryRepository } from '../../src/clean/data/homeEntry/homeEntryRepository';
+import { QvAnalyticsAgentServiceImpl } from '../../src/services/analytics/qvAnalyticsAgentService';
+import { QvLocalFlagStorage } from '../../src/storage/qvLocalFlagStorage';
+import { StorageManager } from '../../src/storage/storageManager';
+import { startBackend, type RunningBackend } from '../server';
+
+let backend: RunningBackend;
+let device: NodeDevice;
+beforeAll(async () => {
+  backend = await startBackend();
+  device = await installNodeDevice({ nativeModules: true });
+  await StorageManager.instance.init();
+  await QvLocalFlagStorage.init();
+  initTestHttpClient(backend.url);
+});
+afterAll(async () => {
+  await device.dispose();
+  await backend.close();
+});
+
+it('serves home tiles that open the app’s own tool routes', async () => {
+  const beans = (await new HomeEntryRepository().fetchEntries())!;
+  expect(beans.map((b) => b.name)).toContain('一键清理');
+  for (const b of beans) expect(b.getRealRoutePath()).toMatch(/^\/clean\/[a-z_]+$/);
+});
+
+it('keeps the custom events it is sent', async () => {
+  await QvLocalFlagStorage.setIsAcceptAgreement(true);
+  const id = await new Promise<string>((resolve, reject) =>
+    new QvAnalyticsAgentServiceImpl().onCustomEventUpload(
+      { amount: 0, eventName: 'open_tool', eventSource: null, homePage: null, materialId: 1, materialName: null, materialType: null, payType: '', visitDuration: 0, extendAttribute1: null, extendAttribute2: null, extendAttribute3: null, extendAttribute4: null, extendAttribute5: null, extendAttribute6: null },
+      { onRequestStart: () => undefined, onRequestEnd: () => undefined, requestSuccess: resolve, requestFailed: reject },
+    ),
+  );
+  const row = backend.db.prepare('SELECT event_name FROM track_events WHERE id = ?').get(Number(id)) as { event_name: string };
+  expect(row.event_name).toBe('open_tool');
+});
