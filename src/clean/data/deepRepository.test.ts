@@ -84,6 +84,18 @@ describe('deep repository', () => {
     await expect(repo.videoThumbnail('/v.mp4')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
+  it('resolves app keys through the resolver, and makes no call without keys', async () => {
+    const boost = await scriptedDevice();
+    boost.answer('resolveApps', { weibo: { package: 'com.sina.weibo', name: '微博', icon: [1, 2] }, gone: null });
+    const repo = new DeepRepository();
+    expect(await repo.resolveApps([])).toEqual(new Map());
+    expect(boost.callsOf('resolveApps')).toEqual([]);
+    const resolved = await repo.resolveApps(['weibo', 'gone']);
+    expect([...resolved.keys()]).toEqual(['weibo']);
+    expect(resolved.get('weibo')).toEqual({ name: '微博', icon: new Uint8Array([1, 2]) });
+    expect(boost.callsOf('resolveApps')).toEqual([{ keys: ['weibo', 'gone'] }]);
+  });
+
   it('waits for a scan still finishing instead of answering busy', async () => {
     const boost = await scriptedDevice();
     boost.answer('getThirdPartyApps', []);

@@ -1,3 +1,4 @@
+import { Token } from '../../core/container';
 import { deepScanContext, type DeepScanCallbacks } from '../engine/deep/deepScanner';
 import { DeepScanCoordinator } from '../engine/deep/deepScanCoordinator';
 import { boostChannel } from '../engine/boost';
@@ -5,18 +6,22 @@ import { platform } from '../../platform/platform';
 import { DeepClearExecutor, type DeepClearProgress } from './deepClearExecutor';
 import type { DeepClearResult, DeepItem } from './deepModels';
 import { ensureStoragePermission, hasStoragePermission } from './storagePermission';
+import { MethodChannelAppResolverService, type AppResolverService, type ResolvedApp } from './systemJunkRepository';
 
 export interface DeepRepositoryOptions {
+  resolver?: AppResolverService;
   coordinator?: DeepScanCoordinator;
   clearExecutor?: DeepClearExecutor;
 }
 
 /** The deep clean: installed apps, the three-stage scan, thumbnails and the direct clear. */
 export class DeepRepository {
+  readonly resolver: AppResolverService;
   readonly coordinator: DeepScanCoordinator;
   readonly clearExecutor: DeepClearExecutor;
 
   constructor(options: DeepRepositoryOptions = {}) {
+    this.resolver = options.resolver ?? new MethodChannelAppResolverService();
     this.coordinator = options.coordinator ?? new DeepScanCoordinator();
     this.clearExecutor = options.clearExecutor ?? new DeepClearExecutor();
   }
@@ -38,6 +43,11 @@ export class DeepRepository {
   /** Packages of the user-installed apps; a platform failure gives none, a missing plugin propagates. */
   installedPackages(): Promise<Set<string>> {
     return boostChannel.installedPackages();
+  }
+
+  /** Names and icons of app keys (packages or inferred app names) the native side knows. */
+  resolveApps(keys: readonly string[]): Promise<Map<string, ResolvedApp>> {
+    return this.resolver.resolve(keys);
   }
 
   /** An encoded frame of the video, or null; a platform failure gives null, a missing plugin propagates. */
@@ -67,3 +77,5 @@ export class DeepRepository {
     return ensureStoragePermission();
   }
 }
+
+export const DeepRepositoryToken = new Token<DeepRepository>('DeepRepository');
