@@ -2,7 +2,7 @@ import type { DeviceFs, DirEntry } from '../../../platform/deviceFs';
 import { FileSystemException } from '../../../platform/errors';
 import { DeepCategory } from './deepCategory';
 import { isMediaPath } from './deepMedia';
-import { resolveEnv, type DeepScanEnv } from './deepScanEnv';
+import { resolveEnv, type DeepScanEnv, type ResolvedDeepScanEnv } from './deepScanEnv';
 import { deepTickEvery, type DeepScanCallbacks, type DeepScanContext, type DeepScanMode, type DeepScanner } from './deepScanner';
 
 const galleryFolders = ['Pictures', 'Movies', 'DCIM'];
@@ -30,7 +30,7 @@ async function* filesBelow(fs: DeviceFs, dir: string): AsyncGenerator<DirEntry> 
 export class AppMediaScanner implements DeepScanner {
   readonly stageLabel = '正在分析应用图片视频';
   readonly enabled = true;
-  private readonly env;
+  private readonly env: ResolvedDeepScanEnv;
 
   constructor(env: DeepScanEnv = {}) {
     this.env = resolveEnv(env);

@@ -8,6 +8,11 @@ export interface DeepScanEnv {
   yieldToLoop?: () => Promise<void>;
 }
 
-export function resolveEnv(env: DeepScanEnv): { fs: () => DeviceFs; yieldToLoop: () => Promise<void> } {
+export interface ResolvedDeepScanEnv {
+  fs(): DeviceFs;
+  yieldToLoop(): Promise<void>;
+}
+
+export function resolveEnv(env: DeepScanEnv): ResolvedDeepScanEnv {
   return { fs: () => env.fs ?? platform().fs, yieldToLoop: env.yieldToLoop ?? yieldToLoop };
 }

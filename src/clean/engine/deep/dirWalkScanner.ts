@@ -2,14 +2,14 @@ import type { DirEntry } from '../../../platform/deviceFs';
 import { FileSystemException } from '../../../platform/errors';
 import { DeepCategory } from './deepCategory';
 import { classifyDeepFile } from './deepClassifier';
-import { resolveEnv, type DeepScanEnv } from './deepScanEnv';
+import { resolveEnv, type DeepScanEnv, type ResolvedDeepScanEnv } from './deepScanEnv';
 import { deepTickEvery, type DeepScanCallbacks, type DeepScanMode, type DeepScanContext, type DeepScanner } from './deepScanner';
 
 /** Walks shared storage outside the gallery folders and classifies every file. */
 export class DirWalkScanner implements DeepScanner {
   readonly stageLabel = '正在扫描存储空间';
   readonly enabled = true;
-  private readonly env;
+  private readonly env: ResolvedDeepScanEnv;
 
   constructor(env: DeepScanEnv = {}) {
     this.env = resolveEnv(env);

@@ -1,7 +1,7 @@
 import type { DirEntry } from '../../../platform/deviceFs';
 import { FileSystemException } from '../../../platform/errors';
 import { DeepCategory } from './deepCategory';
-import { resolveEnv, type DeepScanEnv } from './deepScanEnv';
+import { resolveEnv, type DeepScanEnv, type ResolvedDeepScanEnv } from './deepScanEnv';
 import type { DeepScanCallbacks, DeepScanContext, DeepScanMode, DeepScanner } from './deepScanner';
 
 const appDataFolders = ['Android/data', 'Android/obb'];
@@ -12,7 +12,7 @@ const systemPrefixes = ['com.android.', 'com.google.', 'com.huawei.', 'android']
 export class UninstallResidueScanner implements DeepScanner {
   readonly stageLabel = '正在识别卸载残留';
   readonly enabled = true;
-  private readonly env;
+  private readonly env: ResolvedDeepScanEnv;
 
   constructor(env: DeepScanEnv = {}) {
     this.env = resolveEnv(env);
