@@ -96,10 +96,10 @@ export class SystemJunkRepository {
    * by every screen, so a closing screen must stop its own walk and never another's.
    */
   async scan(onProgress: (p: ScanProgress) => void, signal?: AbortSignal): Promise<SystemJunkScanResult> {
-    const own = signal ? null : new AbortController();
-    if (own) this.unsignalled.add(own);
-    const cancelled = (signal ?? own!.signal);
-    const isCancelled = () => cancelled.aborted;
+    const own = new AbortController();
+    if (!signal) this.unsignalled.add(own);
+    const stop = signal ?? own.signal;
+    const isCancelled = () => stop.aborted;
     try {
       const root = platform().paths.storageRoot;
       const roots = (await existsOrFalse(platform().fs, root)) ? [root] : [];
@@ -115,7 +115,7 @@ export class SystemJunkRepository {
       }
       return { appScraps, system };
     } finally {
-      if (own) this.unsignalled.delete(own);
+      this.unsignalled.delete(own);
     }
   }
 
