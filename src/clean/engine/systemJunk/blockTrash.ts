@@ -1,4 +1,4 @@
-import { parentPath, type DeviceFs } from '../../../platform/deviceFs';
+import { parentPath, type DeviceFs, type EntryKind } from '../../../platform/deviceFs';
 import { FileSystemException } from '../../../platform/errors';
 import { containsMediaMarker } from '../appScrap/appScrapRules';
 import type { JunkItem } from '../junk/junkItem';
@@ -69,7 +69,7 @@ export async function blockableFolders(fs: DeviceFs, items: readonly JunkItem[],
  * junk folder. Gives false when the folder still holds something or is no longer plain.
  */
 async function placeBlock(fs: DeviceFs, folder: string): Promise<boolean> {
-  let kind: string | null;
+  let kind: EntryKind | null;
   try {
     kind = (await fs.stat(folder)).kind;
   } catch (e) {
