@@ -1,4 +1,5 @@
 import { baseName } from '../../platform/deviceFs';
+import { FileSystemException } from '../../platform/errors';
 import { platform } from '../../platform/platform';
 import { StorageManager } from '../../storage/storageManager';
 import { boostChannel } from '../engine/boost/boostChannel';
@@ -155,7 +156,9 @@ export class PhotoRepository {
     try {
       entries = await platform().fs.list(folder);
     } catch (e) {
-      console.log(`[PhotoRepository] ${folder} not listed: ${String(e)}`);
+      if (!(e instanceof FileSystemException)) throw e;
+      // A gallery folder the phone does not have is normal; other refusals are worth a line.
+      if (e.osCode !== 'ENOENT') console.log(`[PhotoRepository] ${folder} not listed: ${e.message}`);
       return;
     }
     for (const e of entries) {

@@ -117,13 +117,14 @@ export function measure(img: RgbaImage): PhotoAnalysis {
   };
 }
 
-/** Bits in which two hashes differ. */
+function bitCount32(n: number): number {
+  n -= (n >>> 1) & 0x55555555;
+  n = (n & 0x33333333) + ((n >>> 2) & 0x33333333);
+  return (((n + (n >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/** Bits in which two hashes differ; grouping compares every photo with every group, so it is kept cheap. */
 export function hammingDistance(a: bigint, b: bigint): number {
-  let x = BigInt.asUintN(64, a ^ b);
-  let n = 0;
-  while (x) {
-    x &= x - 1n;
-    n++;
-  }
-  return n;
+  const x = BigInt.asUintN(64, a ^ b);
+  return bitCount32(Number(x & 0xffffffffn)) + bitCount32(Number(x >> 32n));
 }

@@ -1,0 +1,72 @@
+// PhotoRepository.scan over 500 generated 12-megapixel JPEGs: a cold scan as a ratio to a
+// single-threaded decode-only loop with the same codec, and a warm scan as a ratio to the cold one.
+// Run through `npm run bench:photo-scan`, which gives libuv enough threads for every worker's decodes.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { imageCodec, useNodeImageCodec } from '../host/platform/nodeImageCodec';
+import { deviceLayout, installNodeDevice } from '../host/platform/nodePlatform';
+import { PhotoRepository } from '../src/clean/data/photoRepository';
+import { StorageManager } from '../src/storage/storageManager';
+
+const COUNT = 500;
+const WIDTH = 4000;
+const HEIGHT = 3000;
+// Generated once and kept between runs: making 500 photos takes far longer than scanning them.
+const DEVICE_DIR = path.join(os.tmpdir(), `photo-scan-bench-${COUNT}x${WIDTH}x${HEIGHT}`);
+const CAMERA = '/storage/emulated/0/DCIM/Camera';
+
+/** A smooth photo-like picture: random colour noise blown up with a cubic kernel. */
+async function photo(seed: number): Promise<Buffer> {
+  const base = await sharp({ create: { width: 200, height: 150, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 100 + (seed % 56), sigma: 60 } } })
+    .raw()
+    .toBuffer();
+  return sharp(base, { raw: { width: 200, height: 150, channels: 3 } }).resize(WIDTH, HEIGHT, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
+}
+
+async function ensurePhotos(): Promise<string> {
+  const dir = path.join(deviceLayout(DEVICE_DIR).storage, 'DCIM', 'Camera');
+  fs.mkdirSync(dir, { recursive: true });
+  const missing = Array.from({ length: COUNT }, (_, i) => i).filter((i) => !fs.existsSync(path.join(dir, `IMG_${i}.jpg`)));
+  if (missing.length > 0) console.log(`generating ${missing.length} photos into ${dir} (once)`);
+  const lanes = os.availableParallelism();
+  for (let at = 0; at < missing.length; at += lanes) {
+    await Promise.all(
+      missing.slice(at, at + lanes).map(async (i) => {
+        const file = path.join(dir, `IMG_${i}.jpg`);
+        fs.writeFileSync(`${file}.part`, await photo(i));
+        fs.renameSync(`${file}.part`, file);
+      }),
+    );
+  }
+  return dir;
+}
+
+await ensurePhotos();
+const device = await installNodeDevice({ dir: DEVICE_DIR });
+useNodeImageCodec();
+await StorageManager.instance.init();
+try {
+  const files = (await device.fs.list(CAMERA)).filter((e) => e.name.endsWith('.jpg'));
+  let t = performance.now();
+  for (const f of files) {
+    if (!(await imageCodec.decodeRgba(await device.fs.readBytes(f.path)))) throw new Error(`${f.path} did not decode`);
+  }
+  const decodeMs = performance.now() - t;
+
+  StorageManager.instance.getBox('photo_analysis_cache').clearAll();
+  t = performance.now();
+  const cold = await new PhotoRepository().scan(() => undefined);
+  const coldMs = performance.now() - t;
+  t = performance.now();
+  await new PhotoRepository().scan(() => undefined);
+  const warmMs = performance.now() - t;
+
+  const lists = `${cold.blurAndDup.length} blurry/duplicate, ${cold.compressible.length} compressible, ${cold.monochrome.length} monochrome`;
+  console.log(`photo-scan: ${files.length} photos of ${WIDTH}×${HEIGHT} on ${os.availableParallelism()} cores (${lists})`);
+  console.log(`cold scan / single-threaded decode-only loop: ${(coldMs / decodeMs).toFixed(3)} (${coldMs.toFixed(0)} ms / ${decodeMs.toFixed(0)} ms; goal <= 0.25 on 8 cores)`);
+  console.log(`warm scan / cold scan: ${(warmMs / coldMs).toFixed(3)} (${warmMs.toFixed(0)} ms / ${coldMs.toFixed(0)} ms; goal <= 0.05)`);
+} finally {
+  await device.dispose();
+}
