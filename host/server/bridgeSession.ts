@@ -10,6 +10,7 @@ import {
   BRIDGE_KV,
   BRIDGE_SQL,
   decodeValue,
+  encodeListing,
   encodeValue,
   errorFromWire,
   errorToWire,
@@ -35,7 +36,7 @@ function bytes(v: unknown): Buffer {
 
 /** The file-system calls the page may make; nothing else of NodeDeviceFs is reachable. */
 const FS_OPS: Record<string, (fs: NodeDeviceFs, a: Args) => Promise<unknown>> = {
-  list: (fs, [p]) => fs.list(str(p)),
+  list: async (fs, [p]) => encodeListing(str(p), await fs.list(str(p))),
   stat: (fs, [p]) => fs.stat(str(p)),
   exists: (fs, [p]) => fs.exists(str(p)),
   readBytes: async (fs, [p]) => {

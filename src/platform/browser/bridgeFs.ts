@@ -1,17 +1,31 @@
 import type { DeviceFs, DirEntry, FileStat } from '../deviceFs';
 import type { Bridge } from './bridge';
-import { BRIDGE_FS, base64ToBytes, bytesToBase64 } from './bridgeProtocol';
+import { BRIDGE_FS, base64ToBytes, bytesToBase64, decodeListing, type WireListing } from './bridgeProtocol';
+import { ListingPrefetch } from './listingPrefetch';
+
+const MUTATIONS = new Set(['writeBytes', 'writeAtomic', 'rename', 'copy', 'deleteFile', 'deleteEmptyDir', 'makeDir', 'setModified']);
 
 /** The device file system over the bridge; the host applies its own path checks to every call. */
 export class BridgeDeviceFs implements DeviceFs {
-  constructor(private readonly bridge: Bridge) {}
+  private readonly prefetch: ListingPrefetch;
+
+  constructor(private readonly bridge: Bridge) {
+    this.prefetch = new ListingPrefetch((dir) => this.fetchListing(dir), () => performance.now());
+  }
 
   private call<T>(method: string, args: unknown): Promise<T> {
+    if (MUTATIONS.has(method)) this.prefetch.clear();
     return this.bridge.request<T>(BRIDGE_FS, method, args);
   }
 
-  list(dir: string): Promise<DirEntry[]> {
-    return this.call('list', [dir]);
+  private async fetchListing(dir: string): Promise<DirEntry[]> {
+    return decodeListing(await this.call<WireListing>('list', [dir]));
+  }
+
+  async list(dir: string): Promise<DirEntry[]> {
+    const entries = await (this.prefetch.take(dir) ?? this.fetchListing(dir));
+    this.prefetch.prefetchChildren(entries);
+    return entries;
   }
 
   stat(path: string): Promise<FileStat> {

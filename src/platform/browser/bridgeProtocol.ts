@@ -1,3 +1,4 @@
+import type { DirEntry, EntryKind } from '../deviceFs';
 import { FileSystemException, MissingPluginException, PlatformException } from '../errors';
 
 /**
@@ -148,4 +149,37 @@ export function decodeValue(v: unknown): unknown {
     return out;
   }
   return v;
+}
+
+// ---- listings travel column-wise: a walk moves thousands of them, and names repeat the folder path.
+
+
+const KIND_CODES: Record<EntryKind, string> = { file: 'f', directory: 'd', link: 'l', other: 'o' };
+const KINDS_BY_CODE: Record<string, EntryKind> = { f: 'file', d: 'directory', l: 'link', o: 'other' };
+
+/** [folder path, kind codes, names, sizes, modification times] */
+export type WireListing = [string, string, string[], number[], number[]];
+
+export function encodeListing(dir: string, entries: readonly DirEntry[]): WireListing {
+  let kinds = '';
+  const names: string[] = [];
+  const sizes: number[] = [];
+  const times: number[] = [];
+  for (const e of entries) {
+    kinds += KIND_CODES[e.kind];
+    names.push(e.name);
+    sizes.push(e.size);
+    times.push(e.modifiedMs);
+  }
+  const base = entries.length > 0 ? entries[0]!.path.slice(0, -entries[0]!.name.length - 1) : dir;
+  return [base, kinds, names, sizes, times];
+}
+
+export function decodeListing([base, kinds, names, sizes, times]: WireListing): DirEntry[] {
+  const out: DirEntry[] = new Array(names.length);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    out[i] = { name, path: `${base}/${name}`, kind: KINDS_BY_CODE[kinds[i]!]!, size: sizes[i]!, modifiedMs: times[i]! };
+  }
+  return out;
 }
