@@ -3,7 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AssetBundle } from '../../src/platform/assets';
 
-const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
+// A string path, not a URL object: under jsdom the global URL is not Node's.
+const PUBLIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public');
 
 /** Assets read from the repository's `public/` folder, the same files the page is served. */
 export class NodeAssets implements AssetBundle {
