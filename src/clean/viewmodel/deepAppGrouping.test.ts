@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DeepItem } from '../data/deepModels';
 import { DeepCategory } from '../engine/deep/deepCategory';
 import { deepAppTable, deepGroupPalette } from './deepAppTable';
-import { deepGroupByApp, deepGroupColor, isImagePath, isVideoPath, type DeepResolvedApp } from './deepAppGrouping';
+import { deepGroupByApp, deepGroupColor, isImagePath, isVideoPath } from './deepAppGrouping';
+import type { ResolvedApp } from '../data/systemJunkRepository';
 
 const S = '/storage/emulated/0';
 const C = DeepCategory;
@@ -37,9 +38,9 @@ describe('deepGroupByApp', () => {
 
   it('names keys from the resolver, the table, the key itself, or as pictures', () => {
     const icon = new Uint8Array([1, 2]);
-    const resolved = new Map<string, DeepResolvedApp>([
+    const resolved = new Map<string, ResolvedApp>([
       ['com.tencent.mm', { name: '微信', icon }],
-      ['jd', { name: '京东商城' }],
+      ['jd', { name: '京东商城', icon: null }],
     ]);
     const keys = ['com.tencent.mm', 'jd', 'com.example.app', 'backup', 'ab', 'files.log', '12345', '其他文件', 'Foo'];
     const groups = deepGroupByApp(

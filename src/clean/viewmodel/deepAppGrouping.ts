@@ -1,5 +1,6 @@
 import { inferAppKey } from '../data/deepAppKey';
 import { DeepAppGroup, DeepSubGroup, type DeepItem } from '../data/deepModels';
+import type { ResolvedApp } from '../data/systemJunkRepository';
 import { DeepCategory } from '../engine/deep/deepCategory';
 import {
   appGridIcon,
@@ -10,12 +11,6 @@ import {
   imageGroupName,
   notAppWords,
 } from './deepAppTable';
-
-/** What resolving an app key gave: its label and, when the phone has one, its encoded icon. */
-export interface DeepResolvedApp {
-  readonly name: string;
-  readonly icon?: Uint8Array | null;
-}
 
 const videoEndings = ['.mp4', '.mov', '.avi', '.mkv', '.webm', '.3gp', '.flv', '.m4v'];
 const imageEndings = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp', '.heic'];
@@ -82,7 +77,7 @@ export function deepGroupColor(name: string): number {
   return deepGroupPalette[(textHash(name) & 0x7fffffff) % deepGroupPalette.length]!;
 }
 
-function buildGroup(key: string, resolved: DeepResolvedApp | undefined): DeepAppGroup {
+function buildGroup(key: string, resolved: ResolvedApp | undefined): DeepAppGroup {
   const known = deepAppTable.get(key.toLowerCase());
   let name: string;
   let icon: string;
@@ -110,7 +105,7 @@ function subgroupOf(group: DeepAppGroup, title: string, hint: string): DeepSubGr
  */
 export function deepGroupByApp(
   itemsByCategory: ReadonlyMap<DeepCategory, readonly DeepItem[]>,
-  resolvedApps: ReadonlyMap<string, DeepResolvedApp>,
+  resolvedApps: ReadonlyMap<string, ResolvedApp>,
 ): DeepAppGroup[] {
   const byKey = new Map<string, DeepAppGroup>();
   for (const category of DeepCategory.values) {
