@@ -10,6 +10,7 @@ import { deviceIdChannel } from './deviceId';
 import { packageInfoChannel } from './packageInfo';
 import { deviceInfoChannel } from './deviceInfo';
 import { permissionChannel } from './permission';
+import { apkInstallerChannel } from './apkInstaller';
 
 /** What a device's native modules are given: its profile (live, changeable) and its storage. */
 export interface DeviceContext {
@@ -32,4 +33,5 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(packageInfoChannel(ctx));
   native.register(deviceInfoChannel(ctx));
   native.register(permissionChannel(ctx));
+  native.register(apkInstallerChannel(ctx));
 }

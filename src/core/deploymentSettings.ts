@@ -12,6 +12,8 @@ export interface DeploymentSettings {
   analyticsAppId: string;
   customerServiceAppKey: string;
   adMediationAppId: string;
+  /** The app store's web details page; "?id=" and the package name follow. Empty: none. */
+  appStoreWebUrl: string;
 }
 
 const DEFAULTS: DeploymentSettings = {
@@ -21,6 +23,7 @@ const DEFAULTS: DeploymentSettings = {
   analyticsAppId: '',
   customerServiceAppKey: '',
   adMediationAppId: '',
+  appStoreWebUrl: '',
 };
 
 const ENV_KEYS: Record<keyof DeploymentSettings, string> = {
@@ -30,6 +33,7 @@ const ENV_KEYS: Record<keyof DeploymentSettings, string> = {
   analyticsAppId: 'VITE_ANALYTICS_APP_ID',
   customerServiceAppKey: 'VITE_CUSTOMER_SERVICE_APP_KEY',
   adMediationAppId: 'VITE_AD_MEDIATION_APP_ID',
+  appStoreWebUrl: 'VITE_APP_STORE_WEB_URL',
 };
 
 declare global {

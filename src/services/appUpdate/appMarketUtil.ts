@@ -1,0 +1,18 @@
+import { deploymentSettings } from '../../core/deploymentSettings';
+import { launchUrl } from '../../platform/urlLauncher';
+
+/** Opens the app's listing in an app market, else on the store's web page. */
+export const AppMarketUtil = {
+  async openAppMarket(packageName: string | null | undefined): Promise<boolean> {
+    if (!packageName) return false;
+    const id = encodeURIComponent(packageName);
+    try {
+      if (await launchUrl(`market://details?id=${id}`)) return true;
+      const web = deploymentSettings().appStoreWebUrl;
+      return web !== '' && (await launchUrl(`${web}?id=${id}`));
+    } catch (e) {
+      console.log(`AppMarketUtil openAndroidMarket error: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  },
+};
