@@ -182,8 +182,8 @@ describe('the package download', () => {
   });
 
   it.each([
-    ['a server error', () => `${pkg.base}/x.apk`, 'error' as const],
-    ['plain http to another host', () => 'http://downloads.example.com/x.apk', 'sized' as const],
+    ['a server error', (): string => `${pkg.base}/x.apk`, 'error' as const],
+    ['plain http to another host', (): string => 'http://downloads.example.com/x.apk', 'sized' as const],
   ])('%s: toast, progress idle, only an optional dialog closes', async (_n, url, mode) => {
     pkg.mode = mode;
     const before = pkg.seen.length;
