@@ -1,14 +1,23 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { deviceLayout } from '../platform/nodePlatform';
 import { seedChatApps } from './chatApps';
 import { chatJpeg, cameraJpeg, largeNoisePng, monochromeJpeg, screenshotPng } from './pictures';
 import { fillerBytes, hexOf, seededRandom } from './random';
 import { hasFfmpeg, makeVideo, type SampleVideo } from './videos';
 
-/** Bump when the sample changes, so cached copies are seeded again. */
-export const SAMPLE_VERSION = 1;
+/** Cached samples are keyed by the seeding code itself, so any change to it seeds again. */
+function sampleVersion(): string {
+  const dir = path.dirname(fileURLToPath(import.meta.url));
+  const hash = createHash('sha256');
+  for (const name of fs.readdirSync(dir).sort()) {
+    if (name.endsWith('.ts') && !name.endsWith('.test.ts')) hash.update(name).update(fs.readFileSync(path.join(dir, name)));
+  }
+  return hash.digest('hex').slice(0, 12);
+}
 const STAMP = '.sample-device';
 const DAY = 86_400_000;
 
@@ -231,7 +240,7 @@ export async function seedSampleDevice(deviceDir: string, now = Date.now()): Pro
   settleFolderTimes(storage);
   fs.mkdirSync(deviceLayout(deviceDir).documents, { recursive: true });
   fs.mkdirSync(deviceLayout(deviceDir).temp, { recursive: true });
-  fs.writeFileSync(path.join(deviceDir, STAMP), String(SAMPLE_VERSION));
+  fs.writeFileSync(path.join(deviceDir, STAMP), sampleVersion());
 }
 
 export function isSeeded(deviceDir: string): boolean {
@@ -246,11 +255,11 @@ export async function ensureSampleDevice(deviceDir: string): Promise<boolean> {
 }
 
 /**
- * A seeded sample kept for this version, made once per machine; tests copy it instead of
+ * A seeded sample kept for this version of the seeding code, made once per machine; tests copy it instead of
  * seeding again. Concurrent callers race safely: each seeds aside and one rename wins.
  */
 export async function cachedSampleDevice(cacheRoot = os.tmpdir()): Promise<string> {
-  const dir = path.join(cacheRoot, `chengzhou-sample-device-v${SAMPLE_VERSION}`);
+  const dir = path.join(cacheRoot, `chengzhou-sample-device-${sampleVersion()}`);
   if (isSeeded(dir)) return dir;
   const aside = fs.mkdtempSync(path.join(cacheRoot, 'chengzhou-sample-seeding-'));
   await seedSampleDevice(aside);
