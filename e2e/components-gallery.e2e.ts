@@ -1,57 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHostDevice, type HostDevice } from '../host/hostDevice';
-import { freshSampleDevice } from '../host/sampleDevice/seedSampleDevice';
-import { startHost, type RunningHost } from '../host/server/hostServer';
-import { launchChromium } from './browser';
+import { REPO, startGallery, type Gallery } from './galleryHarness';
 
-const REPO = fileURLToPath(new URL('../', import.meta.url));
-const GALLERY_DIST = path.join(REPO, 'test-results/gallery-dist');
 const SHOTS = path.join(REPO, 'test-results/components-gallery');
 
 type Box = { x: number; y: number; width: number; height: number };
 
-let deviceDir: string;
-let device: HostDevice;
-let host: RunningHost;
-let browser: Browser;
-let context: BrowserContext;
+let gallery: Gallery;
 
 beforeAll(async () => {
-  // The gallery is test scaffolding: its own small bundle, served by a real host on the sample device.
-  await build({
-    configFile: false,
-    root: path.join(REPO, 'e2e/gallery'),
-    publicDir: path.join(REPO, 'public'),
-    logLevel: 'warn',
-    build: { outDir: GALLERY_DIST, emptyOutDir: true, target: 'es2022' },
-  });
   fs.mkdirSync(SHOTS, { recursive: true });
-  deviceDir = await freshSampleDevice();
-  device = createHostDevice({ dir: deviceDir });
-  host = await startHost({ device, distDir: GALLERY_DIST, backendUrl: '', h5Url: '', testMode: true });
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 402, height: 874 }, locale: 'zh-CN' });
+  gallery = await startGallery();
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.close();
-  await device?.dispose();
-  if (deviceDir) fs.rmSync(deviceDir, { recursive: true, force: true });
-});
+afterAll(() => gallery?.close());
 
-async function scene(name: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${host.pageUrl}#/${name}`);
-  await page.waitForSelector('[data-gallery-ready]');
-  return page;
-}
+const scene = (name: string) => gallery.scene(name);
 
 async function box(page: Page, selector: string): Promise<Box> {
   const b = await page.locator(selector).first().boundingBox();

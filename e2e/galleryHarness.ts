@@ -1,0 +1,67 @@
+/**
+ * The test-only gallery bundle (e2e/gallery: one scene per hash) served by a real host on a
+ * fresh sample device, opened in Chromium at the design size.
+ *
+ *   const g = await startGallery();
+ *   const page = await g.scene('video-view');
+ *   ...
+ *   await g.close();
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { createHostDevice, type HostDevice } from '../host/hostDevice';
+import { freshSampleDevice } from '../host/sampleDevice/seedSampleDevice';
+import { startHost, type RunningHost } from '../host/server/hostServer';
+import { launchChromium } from './browser';
+
+export const REPO = fileURLToPath(new URL('../', import.meta.url));
+// One bundle per test process: files running side by side must not empty each other's folder.
+const GALLERY_DIST = path.join(REPO, `test-results/gallery-dist-${process.pid}`);
+
+export interface Gallery {
+  device: HostDevice;
+  host: RunningHost;
+  deviceDir: string;
+  /** Opens a new page at scene `name` and waits until it says it is ready. */
+  scene(name: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+let built: Promise<unknown> | null = null;
+
+export async function startGallery(): Promise<Gallery> {
+  built ??= build({
+    configFile: false,
+    root: path.join(REPO, 'e2e/gallery'),
+    publicDir: path.join(REPO, 'public'),
+    logLevel: 'warn',
+    build: { outDir: GALLERY_DIST, emptyOutDir: true, target: 'es2022' },
+  });
+  await built;
+  const deviceDir = await freshSampleDevice();
+  const device = createHostDevice({ dir: deviceDir });
+  const host = await startHost({ device, distDir: GALLERY_DIST, backendUrl: '', h5Url: '', testMode: true });
+  const browser: Browser = await launchChromium();
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 402, height: 874 }, locale: 'zh-CN' });
+  return {
+    device,
+    host,
+    deviceDir,
+    async scene(name) {
+      const page = await context.newPage();
+      await page.goto(`${host.pageUrl}#/${name}`);
+      await page.waitForSelector('[data-gallery-ready]');
+      return page;
+    },
+    async close() {
+      await context.close();
+      await browser.close();
+      await host.close();
+      await device.dispose();
+      fs.rmSync(deviceDir, { recursive: true, force: true });
+    },
+  };
+}
