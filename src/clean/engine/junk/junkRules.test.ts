@@ -23,6 +23,10 @@ describe('JunkRules.defaults', () => {
     ['/x/z.cache', 'appCache'],
     ['/x/Cache/z.bin', 'appCache'],
     ['/x/note.txt', null],
+    ['/x/cache', null],
+    ['/x/a.apk.bak', null],
+    ['/x/CACHE.TMP', 'tempFile'],
+    ['/x/yxcache', null],
   ])('%s → %s', (path, expected) => {
     expect(JunkRules.defaults().classify(path)?.name ?? null).toBe(expected);
   });

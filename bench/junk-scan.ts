@@ -1,0 +1,83 @@
+// The one-tap junk scan over a 100,000-file tree, as a ratio to `find` over the same tree, and a
+// clean of 10,000 small junk files, as a ratio to plain unlinks of as many files.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { installNodeDevice } from '../host/platform/nodePlatform';
+import { CleanRepository } from '../src/clean/data/cleanRepository';
+import { JunkItem } from '../src/clean/engine/junk/junkItem';
+import { JunkType } from '../src/clean/engine/junk/junkType';
+import { platform } from '../src/platform/platform';
+import { buildTree, ratio, timeAsync, timeFind } from './fixtures';
+
+const CLEAN_FOLDERS = 100;
+const CLEAN_PER_FOLDER = 100;
+
+/** 10,000 small log files under `hostRoot`; their host paths. */
+function makeJunkFiles(hostRoot: string): string[] {
+  const made: string[] = [];
+  for (let d = 0; d < CLEAN_FOLDERS; d++) {
+    const dir = path.join(hostRoot, `logs${d}`);
+    fs.mkdirSync(dir, { recursive: true });
+    for (let f = 0; f < CLEAN_PER_FOLDER; f++) {
+      const file = path.join(dir, `f${f}.log`);
+      fs.writeFileSync(file, 'log line\n');
+      made.push(file);
+    }
+  }
+  return made;
+}
+
+const deviceDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-junk-'));
+try {
+  // The generated tree becomes the device's shared storage.
+  fs.renameSync(buildTree(), path.join(deviceDir, 'storage'));
+  const device = await installNodeDevice({ dir: deviceDir });
+  const storageHost = device.host(platform().paths.storageRoot);
+  const repo = new CleanRepository();
+  const noop = () => undefined;
+
+  let scanned = 0;
+  await repo.scanJunk(() => false, (p) => (scanned = p.scanned));
+  const scan = await ratio(5, () => timeAsync(() => repo.scanJunk(() => false, noop)), () => timeFind(storageHost));
+  console.log(`junk-scan: ${scanned} entries`);
+  console.log(
+    `scanJunk (Node) / find: ${scan.ratio.toFixed(2)} (${scan.subjectMs.toFixed(0)} ms / ${scan.referenceMs.toFixed(0)} ms; goal <= 2)`,
+  );
+
+  const junkHost = path.join(storageHost, 'junk');
+  const cleanOnce = async () => {
+    const storageRoot = platform().paths.storageRoot;
+    const items = makeJunkFiles(junkHost).map(
+      (host) => new JunkItem(storageRoot + host.slice(storageHost.length), 9, JunkType.logFile, true),
+    );
+    return timeAsync(async () => {
+      const result = await repo.cleanJunk(items, noop);
+      if (result.cleanedCount !== items.length) throw new Error(`cleaned ${result.cleanedCount} of ${items.length}`);
+    });
+  };
+  const count = CLEAN_FOLDERS * CLEAN_PER_FOLDER;
+  // Plain unlinks as an async program makes them, one awaited call after another.
+  const clean = await ratio(5, cleanOnce, () => {
+    const files = makeJunkFiles(junkHost);
+    return timeAsync(async () => {
+      for (const f of files) await fs.promises.unlink(f);
+    });
+  });
+  console.log(
+    `cleanJunk of ${count} files / awaited unlinks: ${clean.ratio.toFixed(2)} (${clean.subjectMs.toFixed(0)} ms / ${clean.referenceMs.toFixed(0)} ms; goal <= 2)`,
+  );
+  // For reference: blocking unlinks without any path checks, the floor no device access reaches.
+  const floor = await ratio(5, cleanOnce, () => {
+    const files = makeJunkFiles(junkHost);
+    const t = performance.now();
+    for (const f of files) fs.unlinkSync(f);
+    return performance.now() - t;
+  });
+  console.log(
+    `cleanJunk of ${count} files / blocking unlinks: ${floor.ratio.toFixed(2)} (${floor.subjectMs.toFixed(0)} ms / ${floor.referenceMs.toFixed(0)} ms; information)`,
+  );
+  await device.dispose();
+} finally {
+  fs.rmSync(deviceDir, { recursive: true, force: true });
+}
