@@ -285,11 +285,11 @@ export class CleanupViewModel extends ChangeNotifier {
    * permission is already held, else the permission view stays; a simulated tool waits.
    */
   async autoStartIfPermitted(): Promise<void> {
-    if (this.config.isBoost) return this.guard('boost', () => this.boost.run());
+    if (this.config.isBoost) return this.guard(() => this.boost.run());
     if (this.state !== CleanupState.permission) return;
     const tool = this.scanningTool();
     if (!tool) return;
-    await this.guard('permission check', async () => {
+    await this.guard(async () => {
       const held = await this.askPermission(() => tool.permission.hasStoragePermission());
       // Another start may have begun while the answer was pending.
       if (held && !this.disposed && this.state === CleanupState.permission) await tool.scan();
@@ -307,10 +307,10 @@ export class CleanupViewModel extends ChangeNotifier {
 
   /** The permission view's button: asks for the permission (once per run) and scans, or toasts the refusal. */
   async grantAndScan(): Promise<void> {
-    if (this.config.isBoost) return this.guard('boost', () => this.boost.run());
+    if (this.config.isBoost) return this.guard(() => this.boost.run());
     const tool = this.scanningTool();
-    if (!tool) return this.guard('simulated scan', () => this.mock.scan());
-    await this.guard('permission request', async () => {
+    if (!tool) return this.guard(() => this.mock.scan());
+    await this.guard(async () => {
       const granted = await this.askPermission(() => tool.permission.ensureStoragePermission());
       if (this.disposed) return;
       if (granted) await tool.scan();
@@ -329,7 +329,7 @@ export class CleanupViewModel extends ChangeNotifier {
       isQq: () => this.qq.clean(),
     };
     const engine = this.config.engine;
-    return this.guard('clean', engine ? cleans[engine] : () => this.mock.clean());
+    return this.guard(engine ? cleans[engine] : () => this.mock.clean());
   }
 
   /** Ends the screen's work: every walk and clean this view model started stops, nothing notifies again. */
@@ -432,14 +432,14 @@ export class CleanupViewModel extends ChangeNotifier {
   }
 
   /** Runs one step; a failure ends it where the recovery table says, with a toast. */
-  private async guard(what: string, work: () => Promise<void>): Promise<void> {
+  private async guard(work: () => Promise<void>): Promise<void> {
     try {
       await work();
     } catch (e) {
       this.ticker.stop();
       const at = this.config.isBoost && this.state === CleanupState.cleaning ? 'boosting' : this.state;
       const recovery = at === CleanupState.completed ? null : recoveries[at];
-      reportFailure(what, e, recovery?.toast ?? recoveries.result.toast, this.disposed);
+      reportFailure(`${this.config.title} ${at}`, e, recovery?.toast ?? recoveries.result.toast, this.disposed);
       if (this.disposed || !recovery) return;
       this.phase.state = recovery.then;
       this.notifyListeners();
