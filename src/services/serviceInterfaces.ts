@@ -25,7 +25,7 @@ export interface IUserOperateService {
   isTourist(): boolean;
   deletePushAlias(): void;
   userLoginOff(callback: IBaseServiceCenterCallback<string>): Promise<void>;
-  gotoContactServicePage(phone: string): void;
+  gotoContactServicePage(phone?: string): void;
   refreshUserInfo(): Promise<boolean>;
   startToWebViewPage(type: number): void;
   toFeedBackPage(): void;
