@@ -1,3 +1,4 @@
+import { Token } from '../../core/container';
 import { ChatAppRepository, type ChatScanResult } from './chatAppRepository';
 import { buildQQCategoryTree, type QQCategory } from '../engine/qq/qqCategory';
 import { qqTables } from '../engine/qq/qqTables';
@@ -17,3 +18,5 @@ export class QQRepository extends ChatAppRepository<QQCategory, QQStorage> {
     return this.openDetails();
   }
 }
+
+export const QQRepositoryToken = new Token<QQRepository>('QQRepository');

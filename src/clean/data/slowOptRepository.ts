@@ -1,3 +1,4 @@
+import { Token } from '../../core/container';
 import { boostChannel, type BoostChannel } from '../engine/boost';
 import { isReplyMap } from '../engine/boost/replyShape';
 import type { SlowOptAppEntry } from '../engine/slowOpt/slowOptModels';
@@ -21,3 +22,5 @@ export class SlowOptRepository {
     return icons;
   }
 }
+
+export const SlowOptRepositoryToken = new Token<SlowOptRepository>('SlowOptRepository');

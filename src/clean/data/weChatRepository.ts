@@ -1,3 +1,4 @@
+import { Token } from '../../core/container';
 import { ChatAppRepository, type ChatScanResult } from './chatAppRepository';
 import { buildWeChatCategoryTree, type WeChatCategory } from '../engine/wechat/weChatCategory';
 import { weChatTables } from '../engine/wechat/weChatTables';
@@ -17,3 +18,5 @@ export class WeChatRepository extends ChatAppRepository<WeChatCategory, WeChatSt
     return this.openDetails();
   }
 }
+
+export const WeChatRepositoryToken = new Token<WeChatRepository>('WeChatRepository');

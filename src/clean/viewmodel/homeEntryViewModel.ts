@@ -1,3 +1,4 @@
+import { Token } from '../../core/container';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import type { ReloadingBean } from '../../services/routing/reloadingBean';
 import { BUILT_IN_HOME_ENTRIES, type HomeEntry } from '../data/homeEntry/homeEntry';
@@ -36,3 +37,5 @@ export class HomeEntryViewModel extends ChangeNotifier {
     }
   }
 }
+
+export const HomeEntryViewModelToken = new Token<HomeEntryViewModel>('HomeEntryViewModel');

@@ -1,3 +1,4 @@
+import { Token } from '../../core/container';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { platform } from '../../platform/platform';
 import { StorageManager } from '../../storage/storageManager';
@@ -138,3 +139,5 @@ export class SlowOptViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+export const SlowOptViewModelToken = new Token<SlowOptViewModel>('SlowOptViewModel');

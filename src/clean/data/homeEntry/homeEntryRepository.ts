@@ -1,3 +1,4 @@
+import { Token } from '../../../core/container';
 import { JsonSafeParser } from '../../../common/jsonSafeParser';
 import { getApi } from '../../../network/httpApiExtension';
 import { HttpClient } from '../../../network/httpClient';
@@ -37,3 +38,5 @@ export class HomeEntryRepository {
     return beansOf(data) ?? [];
   }
 }
+
+export const HomeEntryRepositoryToken = new Token<HomeEntryRepository>('HomeEntryRepository');

@@ -1,3 +1,4 @@
+import { Token } from '../../../core/container';
 import { MethodChannel } from '../../../platform/channels';
 
 export interface RecordInfo {
@@ -36,3 +37,5 @@ export class RecordInfoRepository {
     }
   }
 }
+
+export const RecordInfoRepositoryToken = new Token<RecordInfoRepository>('RecordInfoRepository');

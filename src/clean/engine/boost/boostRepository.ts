@@ -1,3 +1,4 @@
+import { Token } from '../../../core/container';
 import { boostChannel, type BoostChannel } from './boostChannel';
 
 /** The device's memory at one moment. */
@@ -36,3 +37,5 @@ export class BoostRepository {
     return this.channel.killApp(pkg);
   }
 }
+
+export const BoostRepositoryToken = new Token<BoostRepository>('BoostRepository');
