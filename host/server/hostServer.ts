@@ -148,6 +148,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       res.end(page);
       return;
     }
+    if (url.pathname === '/favicon.ico') {
+      res.writeHead(204).end(); // the app has no favicon; spare the console a failed load
+      return;
+    }
     serveStatic(res, distDir, url.pathname);
   }
 

@@ -39,10 +39,13 @@ describe('listings fetched ahead', () => {
     expect(p.take('/r/c')).toBeUndefined();
   });
 
-  it('keeps at most its limit in flight', () => {
-    const { p, asked } = setup(2);
+  it('keeps at most its limit waiting, making room by dropping old listings', () => {
+    const { p, asked, advance } = setup(2);
     p.prefetchChildren([dir('/r/a'), dir('/r/b'), dir('/r/c')]);
     expect(asked).toEqual(['/r/a', '/r/b']);
+    advance(1001);
+    p.prefetchChildren([dir('/r/c')]);
+    expect(asked).toEqual(['/r/a', '/r/b', '/r/c']);
   });
 
   it('a failed listing reaches the caller who takes it', async () => {

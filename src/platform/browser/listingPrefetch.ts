@@ -32,7 +32,9 @@ export class ListingPrefetch {
   /** Starts listing the subfolders of a listing the caller has just received. */
   prefetchChildren(entries: readonly DirEntry[]): void {
     const now = this.now();
-    for (const [dir, a] of this.ahead) if (now - a.askedMs > this.maxAgeMs) this.ahead.delete(dir);
+    if (this.ahead.size >= this.maxAhead) {
+      for (const [dir, a] of this.ahead) if (now - a.askedMs > this.maxAgeMs) this.ahead.delete(dir);
+    }
     for (const e of entries) {
       if (this.ahead.size >= this.maxAhead) return;
       if (e.kind !== 'directory' || this.ahead.has(e.path)) continue;
