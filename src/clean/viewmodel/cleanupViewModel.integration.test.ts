@@ -1,0 +1,58 @@
+import nodeFs from 'node:fs';
+import { afterEach, expect, it } from 'vitest';
+import { cloneProfile } from '../../../host/deviceProfile';
+import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
+import { toastStore } from '../../common/toastUtil';
+import { StorageManager } from '../../storage/storageManager';
+import { CleanRepository } from '../data/cleanRepository';
+import { putDir, putFile } from '../engine/junk/testFiles';
+import { fakeRepositories } from './cleanupFakes';
+import { CleanupFeatureConfig } from './cleanupFeatureConfig';
+import { CleanupState } from './cleanupState';
+import { CleanupViewModel } from './cleanupViewModel';
+
+const S = '/storage/emulated/0';
+
+let device: NodeDevice | null = null;
+afterEach(async () => {
+  await device?.dispose();
+  if (device) nodeFs.rmSync(device.dir, { recursive: true, force: true });
+  device = null;
+});
+
+it('runs the one-tap junk tool over a real tree from scan to completed, photos into the recycle bin', async () => {
+  const profile = cloneProfile();
+  profile.permissions.storage!.granted = true;
+  profile.permissions.manageExternalStorage!.granted = true;
+  device = await installNodeDevice({ profile, nativeModules: true });
+  await StorageManager.instance.init();
+  await putFile(`${S}/Android/data/com.app/cache/thumb.jpg`, 2048);
+  await putFile(`${S}/Android/data/com.app/cache/blob.bin`, 100);
+  await putFile(`${S}/Download/old.apk`, 5000);
+  await putFile(`${S}/Download/keep.pdf`, 10);
+  await putDir(`${S}/Music`);
+
+  const clean = new CleanRepository();
+  const vm = new CleanupViewModel(
+    new CleanupFeatureConfig({ title: '一键清理', scanningText: '正在扫描', actionText: '立即清理', isJunk: true }),
+    { ...fakeRepositories(), clean },
+  );
+  await vm.autoStartIfPermitted();
+  expect(vm.state).toBe(CleanupState.result);
+  expect(vm.items.map((r) => r.id).sort()).toEqual(['apkFile', 'appCache', 'emptyFolder']);
+  for (const row of vm.items) if (!row.selected) vm.toggleItemSelect(row);
+  expect(vm.selectedBytes).toBe(2048 + 100 + 5000);
+
+  await vm.startClean();
+  expect([vm.state, vm.result]).toEqual([CleanupState.completed, { freedBytes: 7148, cleanedCount: 4, failedCount: 0, recycledCount: 1 }]);
+  expect(vm.items.every((r) => r.status === 'done')).toBe(true);
+  expect(toastStore.last?.text).toBe('1 个图片/视频已移入回收站，可在回收站恢复');
+
+  const left = (p: string) => nodeFs.existsSync(device!.host(p));
+  expect([`${S}/Android/data/com.app/cache/thumb.jpg`, `${S}/Android/data/com.app/cache/blob.bin`, `${S}/Download/old.apk`, `${S}/Music`].some(left)).toBe(false);
+  expect(left(`${S}/Download/keep.pdf`)).toBe(true);
+  expect((await clean.recycleList()).map((r) => r.fileName)).toEqual(['thumb.jpg']);
+  // One clean of the user, however many rows it took.
+  expect([clean.todayCleanedBytes(), clean.totalCleanCount()]).toEqual([7148, 1]);
+  expect([vm.statsCard, vm.todayCleanedLabel]).toEqual([['已释放', '7 KB'], '今日累计清理 7 KB']);
+});
