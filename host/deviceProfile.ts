@@ -55,6 +55,8 @@ export interface DeviceProfile {
   recordInfo?: { company: string; recordNum: string };
   /** Shortcuts pinned on the launcher by the app. */
   launcherShortcuts?: LauncherShortcut[];
+  /** The "tessel:" link the app was started with, if any. */
+  initialDeepLink?: string;
   /** Whether an app market is there to open "market:" links; true when absent. */
   appMarketInstalled?: boolean;
   /** Keyed by permission name ("storage", "manageExternalStorage", ...). */

@@ -11,6 +11,8 @@ import { packageInfoChannel } from './packageInfo';
 import { deviceInfoChannel } from './deviceInfo';
 import { permissionChannel } from './permission';
 import { apkInstallerChannel } from './apkInstaller';
+import { deepLinkChannel } from './deepLink';
+import { centerServiceChannel } from './centerService';
 
 /** What a device's native modules are given: its profile (live, changeable) and its storage. */
 export interface DeviceContext {
@@ -34,4 +36,6 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(deviceInfoChannel(ctx));
   native.register(permissionChannel(ctx));
   native.register(apkInstallerChannel(ctx));
+  native.register(deepLinkChannel(ctx));
+  native.register(centerServiceChannel(ctx));
 }
