@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import type { Mock } from 'vitest';
 import type { CleanResult } from '../engine/cleaner/cleaner';
 import type { CleanupRepositories } from './cleanupRepositories';
 
@@ -15,17 +15,20 @@ export function cleanResult(freedBytes: number, cleanedCount = 0, failedCount = 
 }
 
 type R = CleanupRepositories;
-
-const permission = () => ({
-  hasStoragePermission: vi.fn<R['clean']['hasStoragePermission']>(async () => true),
-  ensureStoragePermission: vi.fn<R['clean']['ensureStoragePermission']>(async () => true),
-});
+// The bound vitest itself puts on a mocked function.
+type MockMaker = <T extends (...args: any[]) => any>(impl?: T) => Mock<T>;
 
 /**
  * Scripted repositories answering neutrally (permission held, nothing found); a test replaces
- * the methods it scripts with `mockImplementation` and reads their calls.
+ * the methods it scripts with `mockImplementation` and reads their calls. The test hands in
+ * its runner's mock maker (`vi.fn`), so this module stays free of the runner.
  */
-export function fakeRepositories() {
+export function fakeRepositories(fn: MockMaker) {
+  const vi = { fn };
+  const permission = () => ({
+    hasStoragePermission: vi.fn<R['clean']['hasStoragePermission']>(async () => true),
+    ensureStoragePermission: vi.fn<R['clean']['ensureStoragePermission']>(async () => true),
+  });
   return {
     clean: {
       ...permission(),

@@ -26,7 +26,7 @@ function tool(fields: Partial<CleanupFeatureFields>): CleanupFeatureConfig {
 
 let repos: FakeRepositories;
 beforeEach(() => {
-  repos = fakeRepositories();
+  repos = fakeRepositories(vi.fn);
   toastStore.last = null;
   vi.useFakeTimers();
 });

@@ -1,5 +1,5 @@
 import nodeFs from 'node:fs';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { cloneProfile } from '../../../host/deviceProfile';
 import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
 import { toastStore } from '../../common/toastUtil';
@@ -35,7 +35,7 @@ it('runs the one-tap junk tool over a real tree from scan to completed, photos i
   const clean = new CleanRepository();
   const vm = new CleanupViewModel(
     new CleanupFeatureConfig({ title: '一键清理', scanningText: '正在扫描', actionText: '立即清理', isJunk: true }),
-    { ...fakeRepositories(), clean },
+    { ...fakeRepositories(vi.fn), clean },
   );
   await vm.autoStartIfPermitted();
   expect(vm.state).toBe(CleanupState.result);

@@ -17,7 +17,7 @@ function tool(fields: Partial<CleanupFeatureFields>): CleanupFeatureConfig {
 
 let repos: FakeRepositories;
 beforeEach(() => {
-  repos = fakeRepositories();
+  repos = fakeRepositories(vi.fn);
   toastStore.last = null;
 });
 afterEach(() => vi.useRealTimers());
