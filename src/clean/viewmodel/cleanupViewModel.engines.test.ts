@@ -376,3 +376,41 @@ describe('memory boost over the boost channel', () => {
     expect([vm.state, vm.result?.cleanedCount]).toEqual([CleanupState.completed, 0]);
   });
 });
+
+describe('a failing engine', () => {
+  const boom = () => Promise.reject(new Error('engine broke'));
+
+  it.each([
+    [{ isDeep: true }, (r: FakeRepositories) => r.deep.scan.mockImplementation(boom)],
+    [{ isScrap: true }, (r: FakeRepositories) => r.systemJunk.scan.mockImplementation(boom)],
+    [{ isWeChat: true }, (r: FakeRepositories) => r.weChat.scan.mockImplementation(boom)],
+    [{ isQq: true }, (r: FakeRepositories) => r.qq.scan.mockImplementation(boom)],
+  ] as const)('%o scan: back to the permission view with a toast, the ticker stopped', async (flags, fail) => {
+    fail(repos);
+    const vm = new CleanupViewModel(tool(flags), repos);
+    await vm.autoStartIfPermitted();
+    expect([vm.state, toastStore.last?.text]).toEqual([CleanupState.permission, '扫描失败，请重试']);
+    const ticks = vi.fn();
+    vm.addListener(ticks);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ticks).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ isDeep: true }, (r: FakeRepositories) => r.deep.clean.mockImplementation(boom)],
+    [{ isScrap: true }, (r: FakeRepositories) => r.systemJunk.clean.mockImplementation(boom)],
+    [{ isScrap: true, resultVariant: CleanupResultVariant.blockJunk }, (r: FakeRepositories) => r.systemJunk.blockClean.mockImplementation(boom)],
+    [{ isQq: true }, (r: FakeRepositories) => r.qq.clean.mockImplementation(boom)],
+  ] as const)('%o clean: back to the result with a toast, nothing recorded', async (flags, fail) => {
+    const leaf = new JunkItem(`${S}/Tencent/QQfile_recv/a.doc`, 5, JunkType.wechatFile, true);
+    repos.qq.scan.mockResolvedValue({ categories: [{ selectedBytes: 5, allLeafItems: () => [leaf] }] as never, notInstalled: false, storage: null, storageUnavailable: false });
+    fail(repos);
+    const vm = new CleanupViewModel(tool(flags), repos);
+    const scan = vm.autoStartIfPermitted();
+    await vi.runAllTimersAsync();
+    await scan;
+    await vm.startClean();
+    expect([vm.state, toastStore.last?.text, vm.result]).toEqual([CleanupState.result, '清理失败，请重试', null]);
+    expect([repos.clean.addTodayCleaned, repos.clean.addTodayCleanedCount].every((m) => m.mock.calls.length === 0)).toBe(true);
+  });
+});
