@@ -5,6 +5,7 @@ import { cssColor } from './cssColor';
 const renamed: Record<string, string> = {
   access_time: 'clock_outline',
   account_balance_wallet: 'wallet',
+  arrow_back: 'arrow_left',
   article: 'text_box',
   backup: 'cloud_upload',
   broken_image: 'image_broken_variant',
@@ -26,6 +27,7 @@ const renamed: Record<string, string> = {
   note_alt: 'note_edit',
   photo_camera: 'camera',
   photo_library: 'image_multiple',
+  play_arrow: 'play',
   public: 'earth',
   question_answer: 'forum',
   restaurant: 'silverware_fork_knife',

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useChangeNotifier } from '../../../common/useChangeNotifier';
+import { useNavigator } from '../../../core/router/AppNavigator';
+import { h, r, sp, w } from '../../../core/screenAdapter';
+import { AppEmptyState, emptyStateImage } from '../../components/appEmptyState';
+import { CleanNumberTabBar } from '../../components/cleanNumberTabBar';
+import { CleanMediaDayCard } from '../../components/mediaList/cleanMediaDayCard';
+import { useScreenMetrics } from '../../components/screenMetrics';
+import { PhotoRepository } from '../../data/photoRepository';
+import { confirmThrough } from '../mediaTool/confirmDialog';
+import { MediaSpinner } from '../mediaTool/mediaSpinner';
+import { MediaBottomBar, mediaBarReserve, MediaPermissionView, MediaScanningView, MediaToolFrame } from '../mediaTool/mediaToolFrame';
+import { PhotoQuickCleanState, type PhotoToolRepository } from './photoQuickCleanState';
+
+function PhotoResult({ state }: { state: PhotoQuickCleanState }) {
+  const screen = useScreenMetrics();
+  const groups = state.currentGroups;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: `0 ${w(20)}px`, fontSize: sp(14), color: '#5E6B6D', lineHeight: 1.4 }}>{state.summary}</div>
+      <div style={{ margin: `${h(12)}px ${w(16)}px ${h(10)}px`, background: '#FFFFFF', borderRadius: r(999) }}>
+        <CleanNumberTabBar tabs={state.tabs} selectedIndex={state.tabIndex} onTap={state.onTabTap} />
+      </div>
+      {groups.length === 0 ? (
+        <div style={{ paddingTop: h(40) }}>
+          <AppEmptyState image={emptyStateImage} title="这里是空的" description="当前分类下没有可清理的照片" iconSize={80} maxWidth={260} />
+        </div>
+      ) : (
+        <div data-testid="photo-day-list" style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)}px` }}>
+          {groups.map((g) => (
+            <div key={g.id} style={{ marginBottom: h(10) }}>
+              <CleanMediaDayCard group={g} selectedIds={state.selectedIds} onToggleFile={state.toggleFile} onToggleGroup={() => state.toggleGroup(g)} />
+            </div>
+          ))}
+          <div style={{ height: mediaBarReserve(screen) }} />
+        </div>
+      )}
+      <MediaBottomBar label={state.bottomLabel} onTap={state.onPrimary} />
+    </div>
+  );
+}
+
+function CompressOverlay({ text }: { text: string }) {
+  return (
+    <div
+      data-testid="compress-overlay"
+      // Takes every tap so nothing changes under a running compression.
+      onClickCapture={(e) => e.stopPropagation()}
+      style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(16) }}
+    >
+      <MediaSpinner size={w(36)} color="#FFFFFF" />
+      <div style={{ fontSize: sp(14), color: '#FFFFFF', padding: `0 ${w(24)}px`, textAlign: 'center', wordBreak: 'break-all' }}>{text}</div>
+    </div>
+  );
+}
+
+function PhotoBody({ state }: { state: PhotoQuickCleanState }) {
+  if (state.phase === 'result') return <PhotoResult state={state} />;
+  if (state.phase === 'scanning') return <MediaScanningView text={state.scanText} />;
+  if (state.checkingPermission) return <MediaScanningView text="准备中" />;
+  return (
+    <MediaPermissionView
+      title="需要存储权限才能扫描相册"
+      description="授权后将扫描相册中模糊、重复、截图等可清理照片"
+      onRequest={state.requestPermission}
+    />
+  );
+}
+
+/** The photo quick-clean tool; it owns its repository for as long as it is shown. */
+export function PhotoQuickCleanScreen({ repository }: { repository?: PhotoToolRepository }) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new PhotoQuickCleanState(repository ?? new PhotoRepository(), confirmThrough(navigator)));
+  useChangeNotifier(state);
+  const close = useCallback(() => navigator.pop(), [navigator]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <>
+      <MediaToolFrame title="照片快清" onClose={close}>
+        <PhotoBody state={state} />
+      </MediaToolFrame>
+      {state.compressStatus !== null && <CompressOverlay text={state.compressStatus} />}
+    </>
+  );
+}
