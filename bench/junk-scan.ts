@@ -1,9 +1,17 @@
-// The one-tap junk scan over a 100,000-file tree, as a ratio to `find` over the same tree, and a
-// clean of 10,000 small junk files, as a ratio to plain unlinks of as many files.
+// The one-tap junk scan over a 100,000-file tree, as a ratio to `find` over the same tree (under
+// Node, and from the page through the bridge), and a clean of 10,000 small junk files, as a ratio
+// to plain unlinks of as many files.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { startBackend } from '../backend/server';
+import { launchChromium } from '../e2e/browser';
+import { createHostDevice } from '../host/hostDevice';
 import { installNodeDevice } from '../host/platform/nodePlatform';
+import { startHost } from '../host/server/hostServer';
+import type { DeviceTestHook } from '../src/platform/browser/testHook';
 import { CleanRepository } from '../src/clean/data/cleanRepository';
 import { JunkItem } from '../src/clean/engine/junk/junkItem';
 import { JunkType } from '../src/clean/engine/junk/junkType';
@@ -26,6 +34,51 @@ function makeJunkFiles(hostRoot: string): string[] {
     }
   }
   return made;
+}
+
+/** The page-side scan as one script: an IIFE that defines `window.junkScanBench`. */
+async function pageScript(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: fileURLToPath(new URL('./junkScanPage.ts', import.meta.url)), formats: ['iife'], name: 'junkScanBench' },
+    },
+  });
+  const [first] = Array.isArray(out) ? out : [out];
+  if (!first || !('output' in first)) throw new Error('the page script did not build');
+  return first.output[0].code;
+}
+
+async function bridgeFigure(deviceDir: string, storageHost: string): Promise<void> {
+  if (!process.env.BENCH_SKIP_BUILD) await build({ logLevel: 'warn' });
+  const script = await pageScript();
+  const backend = await startBackend();
+  const device = createHostDevice({ dir: deviceDir });
+  const host = await startHost({ device, distDir: 'dist', backendUrl: backend.url, h5Url: backend.h5Url, testMode: true });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(host.pageUrl);
+    await page.waitForFunction(() => document.body.dataset.bridge === 'connected');
+    await page.addScriptTag({ content: script });
+    const scanInPage = () =>
+      page.evaluate(() => {
+        const w = window as { __deviceTest?: DeviceTestHook; junkScanBench?: typeof import('./junkScanPage') };
+        return w.junkScanBench!.scanJunk(w.__deviceTest!.platform);
+      });
+    const scanned = await scanInPage();
+    const r = await ratio(5, () => timeAsync(scanInPage), () => timeFind(storageHost));
+    console.log(`junk-scan: ${scanned} entries through the bridge`);
+    console.log(`scanJunk (page via bridge) / find: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 5)`);
+  } finally {
+    await browser.close();
+    await host.close();
+    await backend.close();
+    await device.dispose();
+  }
 }
 
 const deviceDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-junk-'));
@@ -77,7 +130,9 @@ try {
   console.log(
     `cleanJunk of ${count} files / blocking unlinks: ${floor.ratio.toFixed(2)} (${floor.subjectMs.toFixed(0)} ms / ${floor.referenceMs.toFixed(0)} ms; information)`,
   );
+  fs.rmSync(junkHost, { recursive: true, force: true });
   await device.dispose();
+  await bridgeFigure(deviceDir, storageHost);
 } finally {
   fs.rmSync(deviceDir, { recursive: true, force: true });
 }
