@@ -60,6 +60,13 @@ describe('Scanner', () => {
     expect(reports).toEqual([{ path: '', scanned: 0, bytes: 0 }]);
   });
 
+  it('lets an error that is not a file-system error reach the caller', async () => {
+    await putDir(`${R}/a`);
+    const list = device.platform.fs.list.bind(device.platform.fs);
+    device.platform.fs.list = (dir) => (dir.endsWith('/a') ? Promise.reject(new TypeError('bug')) : list(dir));
+    await expect(scan()).rejects.toThrow('bug');
+  });
+
   it.each([
     [14, [['', 14]]],
     [15, [['15.log', 15], ['', 15]]],
