@@ -8,15 +8,20 @@ const renamed: Record<string, string> = {
   arrow_back: 'arrow_left',
   article: 'text_box',
   backup: 'cloud_upload',
+  bar_chart_rounded: 'chart_bar',
   broken_image: 'image_broken_variant',
   camera_alt: 'camera',
+  camera_alt_rounded: 'camera',
   chat_bubble: 'chat',
   dashboard_customize: 'view_dashboard_edit',
   delivery_dining: 'moped',
   description: 'file_document',
+  description_rounded: 'file_document',
+  donut_small: 'chart_donut',
   event: 'calendar',
   favorite: 'heart',
   flash_on: 'flash',
+  grid_view_rounded: 'view_grid',
   insert_drive_file: 'file',
   live_tv: 'television_classic',
   local_mall: 'basket',
@@ -37,6 +42,7 @@ const renamed: Record<string, string> = {
   sms: 'message_text',
   sticky_note_2: 'note',
   video_collection: 'filmstrip_box_multiple',
+  videocam_rounded: 'video',
 };
 
 const OUTLINE_SUFFIX = /_(outlined|outline|border)$/;
