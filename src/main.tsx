@@ -1,32 +1,41 @@
 import { createRoot } from 'react-dom/client';
-import { ScreenFrame } from './core/ScreenFrame';
-import { AppNavigator, routeTable, startLocationFromHash } from './core/router/AppNavigator';
-import { Navigator } from './core/router/navigator';
+import { main } from './app/main';
+import { appRouter } from './app/appRouter';
+import { globalNavigatorKey } from './core/router/globalNavigation';
 import { wireBackButton } from './platform/browser/backButton';
-import { installBrowserPlatform } from './platform/browser/installBrowserPlatform';
+import { installBrowserPlatform, type BrowserPlatform } from './platform/browser/installBrowserPlatform';
 import { exposeTestHook } from './platform/browser/testHook';
-
-const INITIAL_ROUTE = '/qv_splash';
 
 const root = createRoot(document.getElementById('root')!);
 
-try {
-  const { platform, config } = await installBrowserPlatform();
-  const navigator = new Navigator(startLocationFromHash(window.location.hash, INITIAL_ROUTE));
-  wireBackButton(() => navigator.handleBack());
-  if (config.testMode) exposeTestHook(platform, navigator);
-  root.render(
-    <ScreenFrame>
-      <AppNavigator navigator={navigator} routes={routeTable({})} />
-    </ScreenFrame>,
-  );
-  document.body.dataset.bridge = 'connected';
-} catch (e) {
-  console.log(`[Main] ${e instanceof Error ? e.message : String(e)}`);
+function showAlert(title: string, detail: string): void {
   root.render(
     <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
-      <p>无法连接到设备</p>
-      <p style={{ fontSize: 12, color: '#999' }}>请使用 npm start 打印的地址打开本页</p>
+      <p>{title}</p>
+      <p style={{ fontSize: 12, color: '#999' }}>{detail}</p>
     </div>,
   );
+}
+
+let device: BrowserPlatform | null = null;
+try {
+  device = await installBrowserPlatform();
+} catch (e) {
+  console.log(`[Main] ${e instanceof Error ? e.message : String(e)}`);
+  showAlert('无法连接到设备', '请使用 npm start 打印的地址打开本页');
+}
+
+if (device) {
+  const { platform, config } = device;
+  // The host's stand-in backend is this run's gateway and H5 host unless settings name others.
+  globalThis.__APP_SETTINGS__ = { hostUrl: config.backendUrl, h5HostUrl: config.h5Url, ...globalThis.__APP_SETTINGS__ };
+  wireBackButton(() => globalNavigatorKey.currentContext?.handleBack());
+  try {
+    await main((view) => root.render(view));
+    if (config.testMode) exposeTestHook(platform, appRouter());
+    document.body.dataset.bridge = 'connected';
+  } catch {
+    // The monitor has reported the failure.
+    showAlert('启动失败', '请稍后重新打开应用');
+  }
 }

@@ -1,5 +1,9 @@
 import type { EndpointModule } from '../router';
 import { health } from './health';
+import { sceneMaterials } from './sceneMaterials';
+import { trackEvents } from './trackEvents';
+import { appConfig } from './appConfig';
+import { appUpgrade } from './appUpgrade';
 
 /** Every endpoint group of the stand-in gateway; each API the app calls adds one line. */
-export const ENDPOINT_MODULES: EndpointModule[] = [health];
+export const ENDPOINT_MODULES: EndpointModule[] = [health, sceneMaterials, trackEvents, appConfig, appUpgrade];

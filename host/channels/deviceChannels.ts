@@ -13,6 +13,7 @@ import { permissionChannel } from './permission';
 import { apkInstallerChannel } from './apkInstaller';
 import { deepLinkChannel } from './deepLink';
 import { centerServiceChannel } from './centerService';
+import { systemChromeChannel } from './systemChrome';
 
 /** What a device's native modules are given: its profile (live, changeable) and its storage. */
 export interface DeviceContext {
@@ -38,4 +39,5 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(apkInstallerChannel(ctx));
   native.register(deepLinkChannel(ctx));
   native.register(centerServiceChannel(ctx));
+  native.register(systemChromeChannel(ctx));
 }

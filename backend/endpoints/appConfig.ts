@@ -1,0 +1,30 @@
+import type { EndpointModule } from '../router';
+
+/** The switches the stand-in server sends, per module name; edit the table to change them. */
+const DEFAULT_SWITCHES: Record<string, Record<string, unknown>> = {
+  common: { bind_type: 'after', face: 1, silenceLoginFlag: 0, isOpenYYSFirstSplashLogin: 0, dual_inter_ecpm: 80000, ad_ecpm_ratio: 1.1, default_avatar: '' },
+  facechange: { custom_face_from_user_gallery: 1, createTaskRetryCount: 15 },
+};
+
+/** The server switches: one flat object merged from the requested modules, in the order asked. */
+export const appConfig: EndpointModule = {
+  schema: `CREATE TABLE IF NOT EXISTS app_switches (
+    module_name TEXT PRIMARY KEY,
+    switches TEXT NOT NULL
+  )`,
+  endpoints: [
+    {
+      method: 'GET',
+      path: '/open/common/config/list',
+      handle: (req, ctx) => {
+        const select = ctx.db.prepare<[string], { switches: string }>('SELECT switches FROM app_switches WHERE module_name = ?');
+        const out: Record<string, unknown> = {};
+        for (const name of (req.query.moduleName ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+          const row = select.get(name);
+          Object.assign(out, row ? (JSON.parse(row.switches) as Record<string, unknown>) : (DEFAULT_SWITCHES[name] ?? {}));
+        }
+        return out;
+      },
+    },
+  ],
+};

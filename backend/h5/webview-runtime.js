@@ -1,0 +1,34 @@
+// Lets the app that shows this page talk to it. Only the window that framed the page, on an
+// origin the page allows, may evaluate scripts here; channel messages go to that origin only.
+(function () {
+  var allowed = window.__H5_ALLOWED_APP_ORIGINS__ || [];
+  var param = new URLSearchParams(window.location.search).get('appOrigin');
+  var appOrigin = null;
+  try {
+    var u = param ? new URL(param) : null;
+    if (u && u.origin === param && allowed.indexOf(u.protocol + '//' + u.hostname) >= 0) appOrigin = u.origin;
+  } catch (e) {
+    appOrigin = null;
+  }
+  if (!appOrigin || window.parent === window) return;
+
+  window.__webViewChannel = function (name) {
+    window[name] = {
+      postMessage: function (text) {
+        window.parent.postMessage({ kind: 'jsChannel', name: name, message: String(text) }, appOrigin);
+      },
+    };
+  };
+  (window.__H5_CHANNELS__ || []).forEach(window.__webViewChannel);
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || event.origin !== appOrigin) return;
+    var data = event.data || {};
+    if (data.kind !== 'evaluate' || typeof data.script !== 'string') return;
+    try {
+      (0, eval)(data.script);
+    } catch (e) {
+      console.log('[webview-runtime] script failed: ' + e);
+    }
+  });
+})();

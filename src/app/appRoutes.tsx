@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import { DefaultErrorPage, routeTable, type RouteBuilder, type RouteTable } from '../core/router/AppNavigator';
+import { AgreementPage } from '../pages/agreement/AgreementPage';
+import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
+import { agreementRouteArgs } from './routeArgs';
+
+export interface AppRoute {
+  path: string;
+  build: RouteBuilder;
+}
+
+/** A page still to come: the single centred text "TODO: " and its name. */
+export function PlaceholderPage({ name }: { name: string }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span>{`TODO: ${name}`}</span>
+    </div>
+  );
+}
+
+const route = (path: string, name: string): AppRoute => ({ path, build: () => <PlaceholderPage name={name} /> });
+
+// The routes the later modules bring plug in here. A module not in the app yet brings none, so
+// its paths open the router's error page.
+/** The app shell: "/qv_splash" in splash mode and "/home" in home mode. */
+const appShell: ((mode: 'splash' | 'home') => ReactNode) | null = null;
+/** The start-up pages' routes, "/qv_splash" first (the shell replaces that one). */
+const basePageRoutes: AppRoute[] = [];
+/** The ten tool routes of the cleaning screens. */
+const cleanRoutes: AppRoute[] = [];
+/** The login module's routes. */
+const loginRoutes: AppRoute[] = [];
+/** The settings module's pages that service-centre routes show, by route path. */
+const servicePages: Record<string, RouteBuilder> = {};
+const SETTINGS = Symbol('settings page');
+
+function shellRoute(path: string, mode: 'splash' | 'home'): AppRoute[] {
+  const shell = appShell as ((mode: 'splash' | 'home') => ReactNode) | null;
+  return shell ? [{ path, build: () => shell(mode) }] : [];
+}
+
+const agreementPage: RouteBuilder = ({ entry }) => {
+  const args = agreementRouteArgs(entry.extra, entry.location.query);
+  return <AgreementPage type={args.type} webUrl={args.webUrl} title={args.title} />;
+};
+
+/** The service centre's routes: a page, a placeholder's name, or "settings" for a settings-module page. */
+const SERVICE_CENTER_TABLE: ReadonlyArray<readonly [string, RouteBuilder | string | typeof SETTINGS]> = [
+  [AGREEMENT_ROUTE, agreementPage],
+  ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
+  ['/servicecenter/home/HomeFragment', 'HomeFragment'],
+  ['/servicecenter/mine/HelpAndServiceActivity', SETTINGS],
+  ['/servicecenter/mine/ServiceIMActivity', SETTINGS],
+  ['/servicecenter/mine/CommonProblemActivity', SETTINGS],
+  ['/servicecenter/mine/PureModeActivity', SETTINGS],
+  ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
+  ['/servicecenter/mine/DebugInfoActivity', SETTINGS],
+  ['/servicecenter/mine/CourseActivity', SETTINGS],
+  ['/servicecenter/mine/UserReportActivity', SETTINGS],
+  ['/servicecenter/mine/FilingInfoActivity', SETTINGS],
+  ['/servicecenter/mine/QVPermissionActivity', SETTINGS],
+  ['/servicecenter/preview/PreviewActivity', 'PreviewPage'],
+  ['/servicecenter/preview/ADPreviewFragment', 'ADPreviewFragment'],
+  ['/servicecenter/tab/ReloadingSpecialDetailsActivity', 'ReloadingSpecialDetailsPage'],
+  ['/servicecenter/tab/ReloadingSpecialListActivity', 'ReloadingSpecialListPage'],
+  ['/servicecenter/tab/SenceTabFragment1', 'SenceTabFragment1'],
+  ['/servicecenter/tab/SenceTabFragment2', 'SenceTabFragment2'],
+  ['/servicecenter/tab/SenceTabSubFragment', 'SenceTabSubFragment'],
+  ['/servicecenter/tab/SenceListFragment', 'SenceListFragment'],
+  ['/servicecenter/active/LuckyWheelActivity', 'LuckyWheelPage'],
+  ['/servicecenter/comment/CustomUserCommentActivity', 'CustomUserCommentPage'],
+  ['/changeFace/preview/PicPreviewFragment', 'PicPreviewFragment'],
+  ['/changeFace/preview/VideoPreviewFragment', 'VideoPreviewFragment'],
+];
+
+function serviceCenterRoutes(): AppRoute[] {
+  return SERVICE_CENTER_TABLE.flatMap(([path, page]): AppRoute[] => {
+    if (page === SETTINGS) return servicePages[path] ? [{ path, build: servicePages[path] }] : [];
+    return typeof page === 'string' ? [route(path, page)] : [{ path, build: page }];
+  });
+}
+
+/** The app's routes in table order; where two share a path the first wins. */
+export function buildRoutes(): AppRoute[] {
+  return [
+    ...shellRoute('/qv_splash', 'splash'),
+    ...basePageRoutes.slice(1),
+    ...shellRoute('/home', 'home'),
+    ...cleanRoutes,
+    ...loginRoutes,
+    ...serviceCenterRoutes(),
+  ];
+}
+
+/** A page builder that fails (a route argument of the wrong kind) ends on the error page. */
+function guarded(path: string, build: RouteBuilder): RouteBuilder {
+  return (ctx) => {
+    try {
+      return build(ctx);
+    } catch (e) {
+      console.log(`[Router] page of ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
+      return <DefaultErrorPage path={ctx.entry.location.path} />;
+    }
+  };
+}
+
+export function appRouteTable(routes: readonly AppRoute[] = buildRoutes()): RouteTable {
+  const byPath: Record<string, RouteBuilder> = {};
+  for (const r of routes) if (!(r.path in byPath)) byPath[r.path] = guarded(r.path, r.build);
+  return routeTable(byPath);
+}

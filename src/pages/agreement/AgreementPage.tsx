@@ -1,0 +1,112 @@
+import { mdiAlertCircleOutline, mdiArrowLeft } from '@mdi/js';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../core/router/AppNavigator';
+import { h, sp, w } from '../../core/screenAdapter';
+import { IframeWebViewController, type LoadingWebViewController } from '../../platform/browser/iframeWebView';
+import { trustedOrigin } from '../../platform/webView';
+import { getServiceCenter } from '../../services/serviceLookups';
+import { agreementTitle, agreementUrl } from './agreementUrl';
+
+export interface AgreementPageProps {
+  type: number;
+  webUrl?: string | null;
+  title?: string | null;
+  /** Makes the page's web view; the app's iframe web view on the H5 host when absent. */
+  createWebView?: () => LoadingWebViewController;
+}
+
+const defaultWebView = (): LoadingWebViewController => new IframeWebViewController(trustedOrigin(getServiceCenter()?.config?.h5HostUrl));
+
+function Icon({ path, size, color }: { path: string; size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      <path d={path} fill={color} />
+    </svg>
+  );
+}
+
+/** One of the app's legal texts, or another H5 page of the H5 host, under an app bar. */
+export function AgreementPage({ type, webUrl, title, createWebView = defaultWebView }: AgreementPageProps) {
+  const navigator = useNavigator();
+  const [controller] = useState(createWebView);
+  const [progress, setProgress] = useState(0);
+  const [isLoading, setIsLoading] = useState(true);
+  const [hasError, setHasError] = useState(false);
+  const webHost = useRef<HTMLDivElement>(null);
+
+  // The URL is built at each load, so a country or channel stored meanwhile is used on retry.
+  const load = () => {
+    const url = agreementUrl(type, webUrl, getServiceCenter()?.config ?? null);
+    if (url === null) {
+      console.log('[AgreementPage] no page the app may show');
+      setIsLoading(false);
+      setHasError(true);
+      return;
+    }
+    controller.loadRequest(url).catch((e: unknown) => console.log(`[AgreementPage] load failed: ${String(e)}`));
+  };
+
+  useEffect(() => {
+    controller.setNavigationDelegate({
+      onProgress: (p) => {
+        setProgress(p / 100);
+        if (p >= 100) setIsLoading(false);
+      },
+      // A failing picture or script of a page that loaded keeps the page on screen.
+      onWebResourceError: (e) => {
+        if (!e.isForMainFrame) return;
+        setIsLoading(false);
+        setHasError(true);
+      },
+    });
+    load();
+    return () => controller.dispose();
+    // The page loads once when it starts; retry reloads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  useEffect(() => {
+    if (!hasError && webHost.current) controller.mount(webHost.current);
+  }, [controller, hasError]);
+
+  const retry = () => {
+    setHasError(false);
+    setIsLoading(true);
+    setProgress(0);
+    load();
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <header style={{ position: 'relative', height: h(56), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: '1px solid #eee' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => navigator.pop()}
+          style={{ position: 'absolute', left: w(8), top: 0, bottom: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
+          <Icon path={mdiArrowLeft} size={w(24)} color="#333" />
+        </button>
+        <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 500, color: '#111' }}>{agreementTitle(type, title)}</h1>
+      </header>
+      {isLoading && (
+        <div role="progressbar" aria-valuenow={progress > 0 ? Math.round(progress * 100) : undefined} style={{ height: 4, background: '#dbe7ff', overflow: 'hidden', flexShrink: 0 }}>
+          <div style={{ height: '100%', width: progress > 0 ? `${progress * 100}%` : '30%', background: '#2f6bff', transition: 'width 200ms' }} />
+        </div>
+      )}
+      {hasError ? (
+        <div role="alert" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon path={mdiAlertCircleOutline} size={w(48)} color="#9e9e9e" />
+          <div style={{ height: w(16) }} />
+          <div style={{ fontSize: sp(16), color: '#9e9e9e' }}>页面加载失败</div>
+          <div style={{ height: w(16) }} />
+          <button type="button" onClick={retry} style={{ padding: `${w(8)}px ${w(24)}px`, border: '1px solid #bbb', borderRadius: w(20), background: 'transparent', fontSize: sp(14), cursor: 'pointer' }}>
+            重试
+          </button>
+        </div>
+      ) : (
+        <div ref={webHost} data-testid="agreement-web" style={{ flex: 1, minHeight: 0 }} />
+      )}
+    </div>
+  );
+}

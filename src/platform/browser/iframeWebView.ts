@@ -1,0 +1,129 @@
+import axios from 'axios';
+import type { WebViewController } from '../webView';
+
+/** A failed load; `isForMainFrame` is false for a picture, script or style the page failed to get. */
+export interface WebResourceError {
+  isForMainFrame: boolean;
+  description: string;
+}
+
+export interface WebViewNavigation {
+  /** 0 to 100. */
+  onProgress?(percent: number): void;
+  onWebResourceError?(error: WebResourceError): void;
+}
+
+/** A web view that can also load pages and report how loading goes. */
+export interface LoadingWebViewController extends WebViewController {
+  setNavigationDelegate(delegate: WebViewNavigation): void;
+  loadRequest(url: string): Promise<void>;
+  /** Shows the web view inside `host`. */
+  mount(host: HTMLElement): void;
+  dispose(): void;
+}
+
+interface FrameMessage {
+  kind?: unknown;
+  name?: unknown;
+  message?: unknown;
+}
+
+/** The query parameter that tells the page which window may evaluate scripts in it. */
+export const APP_ORIGIN_PARAM = 'appOrigin';
+
+/** Puts the app's origin into the page address (before its hash route). */
+export function withAppOrigin(url: string, appOrigin: string): string {
+  const hash = url.indexOf('#');
+  const base = hash < 0 ? url : url.slice(0, hash);
+  const rest = hash < 0 ? '' : url.slice(hash);
+  const sep = base.includes('?') ? '&' : '?';
+  return `${base}${sep}${APP_ORIGIN_PARAM}=${encodeURIComponent(appOrigin)}${rest}`;
+}
+
+/**
+ * The web view as an iframe. Messages count only when they come from this iframe's window on
+ * the trusted H5 origin; scripts are posted to that origin only. Before the frame loads, the
+ * page itself is fetched through the device host, as a phone's web view would report the main
+ * frame's failure (an iframe cannot tell a failed page from a loaded one).
+ */
+export class IframeWebViewController implements LoadingWebViewController {
+  private readonly frame: HTMLIFrameElement;
+  private readonly channels = new Map<string, (message: string) => void>();
+  private delegate: WebViewNavigation = {};
+  private url: string | null = null;
+  private generation = 0;
+
+  constructor(private readonly trustedOrigin: string | null) {
+    this.frame = document.createElement('iframe');
+    this.frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
+    this.frame.addEventListener('load', this.onLoad);
+    window.addEventListener('message', this.onMessage);
+  }
+
+  private readonly onLoad = () => {
+    if (this.frame.src) this.delegate.onProgress?.(100);
+  };
+
+  private readonly onMessage = (event: MessageEvent<FrameMessage>) => {
+    if (event.source !== this.frame.contentWindow || this.trustedOrigin === null || event.origin !== this.trustedOrigin) return;
+    const { kind, name, message } = event.data ?? {};
+    if (kind !== 'jsChannel' || typeof name !== 'string' || typeof message !== 'string') return;
+    this.channels.get(name)?.(message);
+  };
+
+  setNavigationDelegate(delegate: WebViewNavigation): void {
+    this.delegate = delegate;
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
+    this.channels.set(name, onMessage);
+  }
+
+  removeJavaScriptChannel(name: string): void {
+    this.channels.delete(name);
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    const target = this.frame.contentWindow;
+    if (!target || this.trustedOrigin === null) return Promise.reject(new Error('no trusted page to run a script in'));
+    target.postMessage({ kind: 'evaluate', script }, this.trustedOrigin);
+    return Promise.resolve();
+  }
+
+  currentUrl(): string | null {
+    return this.url;
+  }
+
+  async loadRequest(url: string): Promise<void> {
+    const generation = ++this.generation;
+    this.url = url;
+    this.delegate.onProgress?.(0);
+    let failure: string | null = null;
+    try {
+      const probe = await axios.get<string>(url.split('#')[0]!, { responseType: 'text', validateStatus: () => true });
+      if (probe.status >= 400) failure = `HTTP ${probe.status}`;
+    } catch (e) {
+      failure = e instanceof Error ? e.message : String(e);
+    }
+    if (generation !== this.generation) return;
+    if (failure !== null) {
+      this.frame.removeAttribute('src');
+      this.delegate.onWebResourceError?.({ isForMainFrame: true, description: failure });
+      return;
+    }
+    this.delegate.onProgress?.(10);
+    this.frame.src = withAppOrigin(url, window.location.origin);
+  }
+
+  mount(host: HTMLElement): void {
+    if (this.frame.parentElement !== host) host.appendChild(this.frame);
+  }
+
+  dispose(): void {
+    this.generation++;
+    window.removeEventListener('message', this.onMessage);
+    this.frame.removeEventListener('load', this.onLoad);
+    this.frame.remove();
+    this.channels.clear();
+  }
+}
