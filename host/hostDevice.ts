@@ -1,10 +1,8 @@
-import path from 'node:path';
 import type { KvPersistence } from '../src/platform/kv';
 import type { NativeSide } from './channels/nativeSide';
 import type { DeviceProfile } from './deviceProfile';
 import { NodeDeviceFs } from './platform/nodeDeviceFs';
-import { NodeKvPersistence } from './platform/nodeKvPersistence';
-import { createNodeDevice, deviceLayout, type NodeDevice } from './platform/nodePlatform';
+import { createDeviceKvPersistence, createNodeDevice, type NodeDevice } from './platform/nodePlatform';
 import { NodeSqlDriver } from './platform/nodeSqlite';
 
 /** The device as the host serves it to a page: the Node device plus the persistence the bridge reaches. */
@@ -22,17 +20,13 @@ export interface HostDevice {
 export interface HostDeviceOptions {
   dir: string;
   profile?: DeviceProfile;
-  /** Where the key-value boxes are kept; plain logs under `<documents>/kv` when absent. */
+  /** Where the key-value boxes are kept; sealed logs under `<documents>/kv` when absent. */
   kvPersistence?: KvPersistence;
-}
-
-export function defaultKvPersistence(deviceDir: string): KvPersistence {
-  return new NodeKvPersistence(path.join(deviceLayout(deviceDir).documents, 'kv'));
 }
 
 /** Builds the device with its real native modules, the same composition tests install in-process. */
 export function createHostDevice(options: HostDeviceOptions): HostDevice {
-  const kv = options.kvPersistence ?? defaultKvPersistence(options.dir);
+  const kv = options.kvPersistence ?? createDeviceKvPersistence(options.dir);
   const device = createNodeDevice({
     dir: options.dir,
     kvPersistence: kv,
