@@ -21,23 +21,27 @@ export function toolRouteTitle(label: string, extra: unknown, query: Readonly<Re
   return asked !== undefined && isKnownToolLabel(asked) ? asked : label;
 }
 
-function _toolRoute(label: string): RouteBuilder {
-  return ({ entry }) => {
-    const title = toolRouteTitle(label, entry.extra, entry.location.query);
-    return title === null ? <DefaultErrorPage path={entry.location.path} /> : buildToolScreenByLabel(title);
+/** A tool route: its page is the screen of the title the route asks for, else of `label`. */
+function _toolRoute(path: string, label: string): { path: string; build: RouteBuilder } {
+  return {
+    path,
+    build: ({ entry }) => {
+      const title = toolRouteTitle(label, entry.extra, entry.location.query);
+      return title === null ? <DefaultErrorPage path={entry.location.path} /> : buildToolScreenByLabel(title);
+    },
   };
 }
 
-/** The ten routes into the cleaning tools. */
-export const cleanRoutes: Readonly<Record<string, RouteBuilder>> = {
-  '/clean/one_tap_clean': _toolRoute('一键清理'),
-  '/clean/memory_boost': _toolRoute('内存加速'),
-  '/clean/deep_clean': _toolRoute('深度清理'),
-  '/clean/system_scrap': _toolRoute('系统碎片清理'),
-  '/clean/wechat': _toolRoute('微信清理'),
-  '/clean/qq': _toolRoute('QQ清理'),
-  '/clean/block_junk': _toolRoute('阻止垃圾生成'),
-  '/clean/photo_clean': _toolRoute('照片快清'),
-  '/clean/video_clean': _toolRoute('视频清理'),
-  '/clean/lag_optimize': _toolRoute('卡慢优化'),
-};
+/** The ten routes into the cleaning tools, in the route table's order. */
+export const cleanRoutes: ReadonlyArray<{ path: string; build: RouteBuilder }> = [
+  _toolRoute('/clean/one_tap_clean', '一键清理'),
+  _toolRoute('/clean/memory_boost', '内存加速'),
+  _toolRoute('/clean/deep_clean', '深度清理'),
+  _toolRoute('/clean/system_scrap', '系统碎片清理'),
+  _toolRoute('/clean/wechat', '微信清理'),
+  _toolRoute('/clean/qq', 'QQ清理'),
+  _toolRoute('/clean/block_junk', '阻止垃圾生成'),
+  _toolRoute('/clean/photo_clean', '照片快清'),
+  _toolRoute('/clean/video_clean', '视频清理'),
+  _toolRoute('/clean/lag_optimize', '卡慢优化'),
+];
