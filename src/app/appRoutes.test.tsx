@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../core/router/AppNavigator';
+import { Navigator } from '../core/router/navigator';
+import { appRouteTable, buildRoutes } from './appRoutes';
+import { initialLocation } from './appRouter';
+import { agreementRouteArgs } from './routeArgs';
+
+afterEach(cleanup);
+
+describe('agreement route arguments', () => {
+  it.each<[string, unknown, Record<string, string>, unknown]>([
+    ['extra type 2', { type: 2 }, {}, { type: 2, webUrl: null, title: null }],
+    ['nothing', undefined, {}, { type: 1, webUrl: null, title: null }],
+    ['a query type that is no number', undefined, { type: 'abc' }, { type: 1, webUrl: null, title: null }],
+    ['a query type', null, { type: '2', title: 'Q' }, { type: 2, webUrl: null, title: 'Q' }],
+    ['extra type as text', { type: '3' }, { type: '2' }, { type: 3, webUrl: null, title: null }],
+    ['a web URL wins over the type', { type: 2, webUrl: 'https://h5.example/x', title: 'T' }, {}, { type: 7, webUrl: 'https://h5.example/x', title: 'T' }],
+    ['a web URL in the query', undefined, { webUrl: 'https://h5.example/y' }, { type: 7, webUrl: 'https://h5.example/y', title: null }],
+    ['an empty web URL', { webUrl: '', type: 2 }, {}, { type: 2, webUrl: null, title: null }],
+    ['a Map extra is copied', new Map<unknown, unknown>([['type', 2]]), {}, { type: 2, webUrl: null, title: null }],
+    ['a list extra counts as empty', [1, 2], { type: '2' }, { type: 2, webUrl: null, title: null }],
+  ])('%s', (_n, extra, query, args) => expect(agreementRouteArgs(extra, query)).toEqual(args));
+
+  it.each([[{ title: 5 }], [{ webUrl: 7 }]])('a non-text %j fails the page builder', (extra) => {
+    expect(() => agreementRouteArgs(extra, {})).toThrow(TypeError);
+  });
+});
+
+describe('route table', () => {
+  const showAt = (location: string, extra?: unknown) => {
+    const nav = new Navigator('/start');
+    nav.push(location, { extra }).catch(() => undefined);
+    render(<AppNavigator navigator={nav} routes={appRouteTable()} />);
+  };
+
+  it('keeps the service-centre routes in their order, placeholders named as listed', () => {
+    const paths = buildRoutes().map((r) => r.path);
+    expect(paths[0]).toBe('/servicecenter/entrance/AgreementActivity');
+    expect(paths).toContain('/servicecenter/tab/SenceTabFragment1');
+    expect(paths.at(-1)).toBe('/changeFace/preview/VideoPreviewFragment');
+    showAt('/servicecenter/mine/SetUpActivity');
+    expect(screen.getByText('TODO: SetUpPage')).toBeTruthy();
+  });
+
+  it.each([
+    ['an unknown path', '/nope', undefined],
+    ['an agreement title that is no text', '/servicecenter/entrance/AgreementActivity', { title: 5 }],
+  ])('%s opens the error page', (_n, location, extra) => {
+    showAt(location, extra);
+    expect(screen.getByRole('alert').textContent).toContain('页面不存在');
+  });
+
+  it.each([
+    [null, '/qv_splash'],
+    ['', '/qv_splash'],
+    ['/', '/qv_splash'],
+    ['/?x=1', '/qv_splash'],
+    ['/clean/qq?title=x', '/clean/qq?title=x'],
+  ])('the start route %j opens %s', (start, location) => expect(initialLocation(start)).toBe(location));
+});
