@@ -25,8 +25,8 @@ export interface Gallery {
   device: HostDevice;
   host: RunningHost;
   deviceDir: string;
-  /** Opens a new page at scene `name` and waits until it says it is ready. */
-  scene(name: string): Promise<Page>;
+  /** Opens a new page at scene `name` (with extra query parameters) and waits until it says it is ready. */
+  scene(name: string, query?: Record<string, string>): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -50,9 +50,10 @@ export async function startGallery(): Promise<Gallery> {
     device,
     host,
     deviceDir,
-    async scene(name) {
+    async scene(name, query = {}) {
       const page = await context.newPage();
-      await page.goto(`${host.pageUrl}#/${name}`);
+      const extra = Object.keys(query).length > 0 ? `&${new URLSearchParams(query).toString()}` : '';
+      await page.goto(`${host.pageUrl}${extra}#/${name}`);
       await page.waitForSelector('[data-gallery-ready]');
       return page;
     },

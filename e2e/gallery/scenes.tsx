@@ -20,6 +20,7 @@ import { formatCleanBytes } from '../../src/clean/components/mediaList/formatCle
 import { cleanMediaDayTitle, totalCleanMediaBytes } from '../../src/clean/components/mediaList/cleanMediaModels';
 import type { CleanMediaFile, CleanMediaGroup } from '../../src/clean/components/mediaList/cleanMediaModels';
 import { useScreenMetrics } from '../../src/clean/components/screenMetrics';
+import { JsBridgeScene } from './jsBridgeScene';
 import { VideoViewScene } from './videoScene';
 
 type SceneProps = { platform: Platform };
@@ -236,4 +237,5 @@ export const galleryScenes: Record<string, ComponentType<SceneProps>> = {
   'breathing-still': BreathingStillScene,
   breath: BreathScene,
   'video-view': VideoViewScene,
+  'js-bridge': JsBridgeScene,
 };
