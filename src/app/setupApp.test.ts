@@ -52,7 +52,7 @@ vi.mock('./cleanModule', async (original) => {
 });
 
 /** Records each call of `target[method]` and lets it run. */
-function trace<T extends object>(target: T, method: keyof T & string, name = method): void {
+function trace<T extends object>(target: T, method: keyof T & string, name: string = method): void {
   const original = target[method] as (...a: unknown[]) => unknown;
   vi.spyOn(target as Record<string, (...a: unknown[]) => unknown>, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
     log.push(name);
