@@ -4,13 +4,14 @@ import { vi } from 'vitest';
 import { AppNavigator, routeTable, type RouteBuilder } from '../../../core/router/AppNavigator';
 import { Navigator } from '../../../core/router/navigator';
 import { ToastUtil } from '../../../common/toastUtil';
+import type { ChannelTransport } from '../../../platform/channels';
 import { installPlatform, type Platform } from '../../../platform/platform';
 
 /** Test scaffolding for the media tool screens: a clock for the tap gates, a navigator, toasts. */
-export function mediaToolTestBed() {
+export function mediaToolTestBed(channels?: ChannelTransport) {
   let monotonic = 10_000;
   const clock = { nowMs: () => monotonic, nowMicros: () => monotonic * 1000, monotonicMs: () => monotonic };
-  installPlatform({ clock } as unknown as Platform);
+  installPlatform({ clock, channels } as unknown as Platform);
   const toasts: string[] = [];
   vi.spyOn(ToastUtil, 'show').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(ToastUtil, 'showLong').mockImplementation((text) => void toasts.push(`long:${text}`));

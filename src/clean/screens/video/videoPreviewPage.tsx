@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { useNavigator } from '../../../core/router/AppNavigator';
 import { h, sp, w } from '../../../core/screenAdapter';
-import { SystemOrientation } from '../../../platform/orientation';
+import { setPreferredOrientations } from '../../../platform/orientation';
 import { appFontFamily } from '../../components/appFonts';
 import { MaterialIcon } from '../../components/materialIcon';
 import { formatCleanBytes } from '../../components/mediaList/formatCleanBytes';
@@ -138,7 +138,7 @@ export function VideoPreviewPage({ video, source, createPlayer = createHtmlPrevi
 
   useEffect(() => {
     shown.current = true;
-    SystemOrientation.setPreferredOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+    setPreferredOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']).catch(logFailure(TAG, 'orientation'));
     const p = createPlayer(source);
     setPlayer(p);
     void (async () => {
@@ -153,7 +153,7 @@ export function VideoPreviewPage({ video, source, createPlayer = createHtmlPrevi
     return () => {
       shown.current = false;
       p.dispose();
-      SystemOrientation.setPreferredOrientations(['portraitUp']);
+      setPreferredOrientations(['portraitUp']).catch(logFailure(TAG, 'orientation'));
     };
   }, [createPlayer, source]);
 
@@ -187,7 +187,7 @@ export function VideoPreviewPage({ video, source, createPlayer = createHtmlPrevi
       </div>
       <div style={{ position: 'absolute', left: w(16), right: w(16), top: screen.paddingTop + h(12), display: 'flex', justifyContent: 'space-between' }}>
         <RoundIcon icon="arrow_back" label="返回" onTap={() => navigator.pop(false)} />
-        <RoundIcon icon="delete" label="删除" color={DELETE_RED} onTap={onDelete} />
+        <RoundIcon icon="delete" label="删除视频" color={DELETE_RED} onTap={onDelete} />
       </div>
       {controlsVisible && live && <CentreButton player={player} onTap={togglePlay} />}
       <div
