@@ -2,6 +2,7 @@ import { inferAppKey } from '../data/deepAppKey';
 import { DeepAppGroup, DeepSubGroup, type DeepItem } from '../data/deepModels';
 import type { ResolvedApp } from '../data/systemJunkRepository';
 import { DeepCategory } from '../engine/deep/deepCategory';
+import { isImagePath, isVideoPath } from '../engine/deep/deepMedia';
 import {
   appGridIcon,
   deepAppTable,
@@ -12,20 +13,8 @@ import {
   notAppWords,
 } from './deepAppTable';
 
-const videoEndings = ['.mp4', '.mov', '.avi', '.mkv', '.webm', '.3gp', '.flv', '.m4v'];
-const imageEndings = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp', '.heic'];
-
-/** A video for the deep grouping and the deep media tile. Deliberately without ".wmv". */
-export function isVideoPath(path: string): boolean {
-  const p = path.toLowerCase();
-  return videoEndings.some((e) => p.endsWith(e));
-}
-
-/** An image the deep media tile can show. */
-export function isImagePath(path: string): boolean {
-  const p = path.toLowerCase();
-  return imageEndings.some((e) => p.endsWith(e));
-}
+// The deep scan's media rule is also the grouping's and the deep media tile's (".wmv" is no video).
+export { isImagePath, isVideoPath };
 
 const keepWithCare = '清理后，将无法查看，请慎重。';
 
