@@ -6,6 +6,7 @@ import { Navigator } from '../core/router/navigator';
 import { appRouteTable, buildRoutes } from './appRoutes';
 import { initialLocation } from './appRouter';
 import { agreementRouteArgs } from './routeArgs';
+import { TOOL_ROUTES } from './toolRoutes';
 
 afterEach(cleanup);
 
@@ -37,7 +38,7 @@ describe('route table', () => {
 
   it('keeps the service-centre routes in their order, placeholders named as listed', () => {
     const paths = buildRoutes().map((r) => r.path);
-    expect(paths[0]).toBe('/servicecenter/entrance/AgreementActivity');
+    expect(paths.slice(0, 11)).toEqual([...TOOL_ROUTES.map((t) => t.path), '/servicecenter/entrance/AgreementActivity']);
     expect(paths).toContain('/servicecenter/tab/SenceTabFragment1');
     expect(paths.at(-1)).toBe('/changeFace/preview/VideoPreviewFragment');
     showAt('/servicecenter/mine/SetUpActivity');

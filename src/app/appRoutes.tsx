@@ -3,6 +3,7 @@ import { DefaultErrorPage, routeTable, type RouteBuilder, type RouteTable } from
 import { AgreementPage } from '../pages/agreement/AgreementPage';
 import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
 import { agreementRouteArgs } from './routeArgs';
+import { cleanRoutes } from './routes/cleanRoutes';
 
 export interface AppRoute {
   path: string;
@@ -26,8 +27,6 @@ const route = (path: string, name: string): AppRoute => ({ path, build: () => <P
 const appShell: ((mode: 'splash' | 'home') => ReactNode) | null = null;
 /** The start-up pages' routes, "/qv_splash" first (the shell replaces that one). */
 const basePageRoutes: AppRoute[] = [];
-/** The ten tool routes of the cleaning screens. */
-const cleanRoutes: AppRoute[] = [];
 /** The login module's routes. */
 const loginRoutes: AppRoute[] = [];
 /** The settings module's pages that service-centre routes show, by route path. */

@@ -2,6 +2,7 @@ import type { RouteBuilder } from '../../core/router/AppNavigator';
 import { DefaultErrorPage } from '../../core/router/AppNavigator';
 import { buildToolScreenByLabel } from '../../clean/screens/toolFeatureTable';
 import { isKnownToolLabel } from '../../clean/screens/toolFeatures';
+import { TOOL_ROUTES } from '../toolRoutes';
 
 /** The extra of a tool route is a map with text keys or nothing; anything else is refused. */
 function isTextKeyedMap(extra: unknown): extra is Record<string, unknown> {
@@ -33,15 +34,4 @@ function _toolRoute(path: string, label: string): { path: string; build: RouteBu
 }
 
 /** The ten routes into the cleaning tools, in the route table's order. */
-export const cleanRoutes: ReadonlyArray<{ path: string; build: RouteBuilder }> = [
-  _toolRoute('/clean/one_tap_clean', '一键清理'),
-  _toolRoute('/clean/memory_boost', '内存加速'),
-  _toolRoute('/clean/deep_clean', '深度清理'),
-  _toolRoute('/clean/system_scrap', '系统碎片清理'),
-  _toolRoute('/clean/wechat', '微信清理'),
-  _toolRoute('/clean/qq', 'QQ清理'),
-  _toolRoute('/clean/block_junk', '阻止垃圾生成'),
-  _toolRoute('/clean/photo_clean', '照片快清'),
-  _toolRoute('/clean/video_clean', '视频清理'),
-  _toolRoute('/clean/lag_optimize', '卡慢优化'),
-];
+export const cleanRoutes: ReadonlyArray<{ path: string; build: RouteBuilder }> = TOOL_ROUTES.map(({ path, label }) => _toolRoute(path, label));
