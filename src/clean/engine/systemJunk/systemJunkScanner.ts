@@ -1,9 +1,9 @@
 import { parentPath, type DeviceFs, type DirEntry } from '../../../platform/deviceFs';
 import { platform } from '../../../platform/platform';
-import { yieldToLoop } from '../../../platform/yieldToLoop';
 import { JunkItem, type ScanProgress } from '../junk/junkItem';
 import { JunkType } from '../junk/junkType';
 import { SELECTED_MAX_BYTES } from '../junk/scanner';
+import { JunkWalk } from '../walk/junkWalk';
 import { existsOrFalse, listOrNull } from './quietFs';
 import { SystemJunkRules, THUMBNAILS_FOLDER_MARKER } from './systemJunkRules';
 
@@ -18,43 +18,20 @@ export function fileStem(path: string): string {
 }
 
 /** The state of one scan, so that one scanner can serve several scans at once. */
-class SystemJunkWalk {
-  readonly items: JunkItem[] = [];
+class SystemJunkWalk extends JunkWalk {
   /** Thumbnails set aside until their folder's originals are known, in discovery order. */
   readonly thumbnails = new Map<string, number>();
-  scanned = 0;
-  bytes = 0;
 
   constructor(
     private readonly rules: SystemJunkRules,
-    private readonly fs: DeviceFs,
-    private readonly isCancelled: () => boolean,
-    private readonly onProgress: (p: ScanProgress) => void,
-  ) {}
-
-  async walk(folder: string, isRoot = false): Promise<void> {
-    if (this.isCancelled()) return;
-    // The whole listing first: emptiness is decided before any entry is looked at.
-    const entries = await listOrNull(this.fs, folder);
-    if (!entries) return;
-    if (entries.length === 0) {
-      if (!isRoot) this.items.push(new JunkItem(folder, 0, JunkType.emptyFolder, true));
-      return;
-    }
-    for (const entry of entries) {
-      if (this.isCancelled()) return;
-      this.scanned++;
-      if (entry.kind === 'file') this.onFile(entry);
-      else if (entry.kind === 'directory') await this.walk(entry.path);
-      // Links and device nodes are only counted: following a link could loop or leave the storage.
-      if (this.scanned % PROGRESS_EVERY === 0) {
-        this.onProgress({ path: entry.path, scanned: this.scanned, bytes: this.bytes });
-        await yieldToLoop();
-      }
-    }
+    fs: DeviceFs,
+    isCancelled: () => boolean,
+    onProgress: (p: ScanProgress) => void,
+  ) {
+    super(fs, isCancelled, onProgress, PROGRESS_EVERY);
   }
 
-  private onFile(entry: DirEntry): void {
+  protected onFile(entry: DirEntry): void {
     const lower = entry.path.toLowerCase();
     const size = Math.max(0, entry.size);
     if (lower.includes(THUMBNAILS_FOLDER_MARKER)) {
