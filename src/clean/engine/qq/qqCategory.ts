@@ -1,10 +1,11 @@
 import type { JunkItem } from '../junk/junkItem';
 import { ChatCategoryNode, buildTemplateTree, fillCategoryTree, type ChatCategoryRow } from '../chat/chatCategoryNode';
+import { ChatDisplay } from '../chat/chatDisplay';
 import { ChatDisplayGroup, ChatGroupKind } from '../chat/chatDisplayGroup';
 import { mapQQPathToCategoryId, qqFallbackCategory } from './qqTables';
 
-/** How a QQ node is shown; only `mustClean` changes behaviour (its files are always preselected). */
-export class QQDisplay {
+/** How a QQ node is shown. */
+export class QQDisplay extends ChatDisplay {
   static readonly mustClean = new QQDisplay('mustClean', 0, '必清', 0xfff44336);
   static readonly suggest = new QQDisplay('suggest', 1, '建议清理', 0xff12b7f5);
   static readonly video = new QQDisplay('video', 3, '视频', 0xff673ab7);
@@ -19,15 +20,8 @@ export class QQDisplay {
     QQDisplay.careful,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly value: number,
-    readonly label: string,
-    readonly color: number,
-  ) {}
-
-  toString(): string {
-    return `QQDisplay.${this.name}`;
+  private constructor(name: string, value: number, label: string, color: number) {
+    super('QQDisplay', name, value, label, color);
   }
 }
 

@@ -1,10 +1,11 @@
 import type { JunkItem } from '../junk/junkItem';
 import { ChatCategoryNode, buildTemplateTree, fillCategoryTree, type ChatCategoryRow } from '../chat/chatCategoryNode';
+import { ChatDisplay } from '../chat/chatDisplay';
 import { ChatDisplayGroup, ChatGroupKind } from '../chat/chatDisplayGroup';
 import { mapWeChatPathToCategoryId, weChatFallbackCategory } from './weChatTables';
 
-/** How a WeChat node is shown; only `mustClean` changes behaviour (its files are always preselected). */
-export class WeChatDisplay {
+/** How a WeChat node is shown. */
+export class WeChatDisplay extends ChatDisplay {
   static readonly mustClean = new WeChatDisplay('mustClean', 0, '必清', 0xfff44336);
   static readonly suggest = new WeChatDisplay('suggest', 1, '建议清理', 0xff07c160);
   static readonly video = new WeChatDisplay('video', 3, '视频', 0xff673ab7);
@@ -19,15 +20,8 @@ export class WeChatDisplay {
     WeChatDisplay.careful,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly value: number,
-    readonly label: string,
-    readonly color: number,
-  ) {}
-
-  toString(): string {
-    return `WeChatDisplay.${this.name}`;
+  private constructor(name: string, value: number, label: string, color: number) {
+    super('WeChatDisplay', name, value, label, color);
   }
 }
 
