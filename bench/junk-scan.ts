@@ -6,17 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { startBackend } from '../backend/server';
-import { launchChromium } from '../e2e/browser';
-import { createHostDevice } from '../host/hostDevice';
 import { installNodeDevice } from '../host/platform/nodePlatform';
-import { startHost } from '../host/server/hostServer';
 import type { DeviceTestHook } from '../src/platform/browser/testHook';
 import { CleanRepository } from '../src/clean/data/cleanRepository';
 import { JunkItem } from '../src/clean/engine/junk/junkItem';
 import { JunkType } from '../src/clean/engine/junk/junkType';
 import { platform } from '../src/platform/platform';
 import { buildTree, ratio, timeAsync, timeFind } from './fixtures';
+import { withBridgePage } from './pageBench';
 
 const CLEAN_FOLDERS = 100;
 const CLEAN_PER_FOLDER = 100;
@@ -53,16 +50,8 @@ async function pageScript(): Promise<string> {
 }
 
 async function bridgeFigure(deviceDir: string, storageHost: string): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) await build({ logLevel: 'warn' });
   const script = await pageScript();
-  const backend = await startBackend();
-  const device = createHostDevice({ dir: deviceDir });
-  const host = await startHost({ device, distDir: 'dist', backendUrl: backend.url, h5Url: backend.h5Url, testMode: true });
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage();
-    await page.goto(host.pageUrl);
-    await page.waitForFunction(() => document.body.dataset.bridge === 'connected');
+  await withBridgePage(deviceDir, async (page) => {
     await page.addScriptTag({ content: script });
     const scanInPage = () =>
       page.evaluate(() => {
@@ -73,12 +62,7 @@ async function bridgeFigure(deviceDir: string, storageHost: string): Promise<voi
     const r = await ratio(5, () => timeAsync(scanInPage), () => timeFind(storageHost));
     console.log(`junk-scan: ${scanned} entries through the bridge`);
     console.log(`scanJunk (page via bridge) / find: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 5)`);
-  } finally {
-    await browser.close();
-    await host.close();
-    await backend.close();
-    await device.dispose();
-  }
+  });
 }
 
 const deviceDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-junk-'));

@@ -3,16 +3,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
-import { startBackend } from '../backend/server';
-import { launchChromium } from '../e2e/browser';
-import { createHostDevice } from '../host/hostDevice';
 import { NodeDeviceFs } from '../host/platform/nodeDeviceFs';
 import { deviceLayout } from '../host/platform/nodePlatform';
-import { startHost } from '../host/server/hostServer';
 import type { DeviceFs } from '../src/platform/deviceFs';
 import type { DeviceTestHook } from '../src/platform/browser/testHook';
 import { buildTree, ratio, timeAsync, timeFind } from './fixtures';
+import { withBridgePage } from './pageBench';
 
 const DEVICE_ROOT = '/storage/emulated/0';
 
@@ -34,15 +30,7 @@ async function walk(dfs: DeviceFs, dir: string): Promise<{ files: number; bytes:
 }
 
 async function bridgeFigure(deviceDir: string, storage: string): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) await build({ logLevel: 'warn' });
-  const backend = await startBackend();
-  const device = createHostDevice({ dir: deviceDir });
-  const host = await startHost({ device, distDir: 'dist', backendUrl: backend.url, h5Url: backend.h5Url, testMode: true });
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage();
-    await page.goto(host.pageUrl);
-    await page.waitForFunction(() => document.body.dataset.bridge === 'connected');
+  await withBridgePage(deviceDir, async (page) => {
     const walkInPage = () =>
       page.evaluate(
         async ([source, root]) => {
@@ -56,12 +44,7 @@ async function bridgeFigure(deviceDir: string, storage: string): Promise<void> {
     const r = await ratio(5, () => timeAsync(walkInPage), () => timeFind(storage));
     console.log(`walk: ${counted.files} files through the bridge`);
     console.log(`walk DeviceFs.list (page via bridge) / find: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 4)`);
-  } finally {
-    await browser.close();
-    await host.close();
-    await backend.close();
-    await device.dispose();
-  }
+  });
 }
 
 const deviceDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-device-'));
