@@ -110,7 +110,7 @@ export function DeepResultView({ vm, onClean, bottomInset }: DeepResultViewProps
       {vm.deepGrouping ? (
         <ResultPreparing />
       ) : vm.deepGroups.length > 0 ? (
-        <div data-testid="result-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(20) }}>
+        <div data-testid="result-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(20), display: 'flex', flexDirection: 'column' }}>
           {vm.deepGroups.map((g) => (
             <DeepAppGroupTile key={g.name} vm={vm} group={g} onOpen={setOpen} />
           ))}

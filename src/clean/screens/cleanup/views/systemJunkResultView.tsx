@@ -97,7 +97,7 @@ export function SystemJunkResultView({ vm, onClean, bottomInset, blockMode }: Sy
       ) : categories.length === 0 && apps.length === 0 ? (
         <ResultMessage text={texts.nothingFound} />
       ) : (
-        <div data-testid="result-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(20) }}>
+        <div data-testid="result-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(20), display: 'flex', flexDirection: 'column' }}>
           {categories.length > 0 && (
             <>
               <SectionTitle text={texts.categorySection} />
