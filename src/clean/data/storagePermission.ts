@@ -18,7 +18,8 @@ export function markStoragePermissionRequested(): void {
   storagePermissionRequested = true;
 }
 
-async function storagePermission(): Promise<PermissionName> {
+/** The storage permission this device asks for: legacy storage below API 30, manage-all-files from it. */
+export async function storagePermission(): Promise<PermissionName> {
   // Normally filled by the SDK start; read it here should a tool be reached before that.
   if (DeviceInfoUtil.sdkInt === null) await DeviceInfoUtil.init();
   return (DeviceInfoUtil.sdkInt ?? 0) < MANAGE_ALL_FILES_API ? 'storage' : 'manageExternalStorage';
