@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mdiDeleteOutline, mdiFileOutline, mdiHeartOutline, mdiImageBrokenVariant, mdiMicrophoneOutline } from '@mdi/js';
+import { fileURLToPath } from 'node:url';
+import { usedMaterialNames } from '../../../scripts/materialGlyphNames';
+import { MATERIAL_GLYPHS } from './materialGlyphs';
 import { materialIconPath } from './materialIcon';
 
 // Every Material name the app's tables use.
@@ -30,6 +33,11 @@ describe('materialIconPath', () => {
     ['mic_none_outlined', mdiMicrophoneOutline],
   ])('%s draws the matching glyph', (name, path) => {
     expect(materialIconPath(name)).toBe(path);
+  });
+
+  it('carries exactly the glyphs the code names (regenerate with scripts/makeMaterialGlyphs.ts)', () => {
+    const used = usedMaterialNames(fileURLToPath(new URL('../../', import.meta.url)));
+    expect(Object.keys(MATERIAL_GLYPHS)).toEqual([...used.keys()]);
   });
 
   it('gives nothing for a name outside the set', () => {
