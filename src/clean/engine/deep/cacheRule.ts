@@ -11,7 +11,7 @@ export enum RuleCategory {
   thumbnail = 'thumbnail',
 }
 
-export interface CacheRuleSpec {
+export interface CacheRuleFields {
   /** Owning app; "" when several apps or SDKs share the folder. */
   package: string;
   category: RuleCategory;
@@ -39,15 +39,15 @@ export class CacheRule {
   private readonly userData: boolean;
   private readonly userDataDirNames: readonly string[];
 
-  constructor(spec: CacheRuleSpec) {
-    this.package = spec.package;
-    this.category = spec.category;
-    this.description = spec.description;
-    this.prefixes = spec.prefixes;
-    this.dirNames = spec.dirNames ?? [];
-    this.excludedNames = spec.excludedNames ?? [];
-    this.userData = spec.userData ?? false;
-    this.userDataDirNames = spec.userDataDirNames ?? [];
+  constructor(fields: CacheRuleFields) {
+    this.package = fields.package;
+    this.category = fields.category;
+    this.description = fields.description;
+    this.prefixes = fields.prefixes;
+    this.dirNames = fields.dirNames ?? [];
+    this.excludedNames = fields.excludedNames ?? [];
+    this.userData = fields.userData ?? false;
+    this.userDataDirNames = fields.userDataDirNames ?? [];
   }
 
   /** `relativePath` is the path below the storage root without its leading "/". */

@@ -1,17 +1,17 @@
-import { CacheRule, RuleCategory as C, type CacheRuleSpec } from './cacheRule';
+import { CacheRule, RuleCategory as C, type CacheRuleFields } from './cacheRule';
 
 /** The per-app cache folder of scoped storage, in both spellings the storage is seen with. */
 function scoped(pkg: string): string[] {
   return [`Android/data/${pkg}/cache/`, `android/data/${pkg}/cache/`];
 }
 
-function scopedCache(pkg: string, description: string): CacheRuleSpec {
+function scopedCache(pkg: string, description: string): CacheRuleFields {
   return { package: pkg, category: C.appCache, description, prefixes: scoped(pkg) };
 }
 
 // Table order is match order: the first matching rule wins. Prefixes are literal, including the
 // ones without a trailing "/" that match file-name stems.
-const specs: CacheRuleSpec[] = [
+const specs: CacheRuleFields[] = [
   {
     package: 'com.tencent.mm', category: C.appCache, description: '微信媒体缓存（朋友圈/视频/图片/语音）',
     prefixes: ['tencent/MicroMsg/', 'com.tencent.mm/MicroMsg/'],
