@@ -120,7 +120,8 @@ describe('photo quick-clean on the sample device', () => {
     await page.getByText(/^发现 \d+ 张可清理照片/).waitFor({ timeout: 60_000 });
     await page.screenshot({ path: path.join(SHOTS, 'photo-result.png') });
 
-    // Exact duplicates (one of each pair is listed) and the blurry shots.
+    // Exact duplicates (one of each pair is listed), the near-duplicate burst (all but its
+    // sharpest shot) and the blurry shots.
     const pairs = [
       ['DCIM/Camera/IMG_20240203_141201.jpg', 'DCIM/Camera/IMG_20240203_141201(1).jpg'],
       ['DCIM/Camera/IMG_20240427_192310.jpg', 'Pictures/WeiXin/mmexport1718000000000.jpg'],
@@ -129,6 +130,8 @@ describe('photo quick-clean on the sample device', () => {
     const firstTab = await tilePaths(page);
     expect(firstTab).toEqual(expect.arrayContaining(blurry));
     for (const pair of pairs) expect(pair.filter((p) => firstTab.includes(p)), pair[0]).toHaveLength(1);
+    const burst = [0, 1, 2, 3].map((k) => `${STORAGE}/DCIM/Camera/IMG_20240609_06553${k}.jpg`);
+    expect(burst.filter((p) => firstTab.includes(p))).toHaveLength(3);
 
     await page.getByRole('tab', { name: /截图$/ }).click();
     const shots = await tilePaths(page);

@@ -5,8 +5,6 @@ export interface Scene {
   width: number;
   height: number;
   seed: number;
-  /** Shifts the shapes, for a near duplicate of the same scene. */
-  shift?: number;
   /** Brightness factor of a near duplicate. */
   brightness?: number;
 }
@@ -17,11 +15,10 @@ const PALETTE = ['#e76f51', '#2a9d8f', '#e9c46a', '#264653', '#f4a261', '#8ab17d
 function sceneSvg(s: Scene): string {
   const rand = seededRandom(s.seed);
   const pick = () => PALETTE[Math.floor(rand() * PALETTE.length)]!;
-  const dx = s.shift ?? 0;
   const horizon = Math.round(s.height * (0.45 + rand() * 0.2));
   const shapes: string[] = [];
   for (let i = 0; i < 40; i++) {
-    const x = Math.round(rand() * s.width) + dx;
+    const x = Math.round(rand() * s.width);
     const y = Math.round(rand() * s.height);
     const r = Math.round(8 + rand() * s.width * 0.08);
     shapes.push(
@@ -30,7 +27,7 @@ function sceneSvg(s: Scene): string {
         : `<rect x="${x}" y="${y}" width="${r * 2}" height="${Math.round(r * (0.5 + rand()))}" fill="${pick()}"/>`,
     );
   }
-  for (let x = 0; x < s.width; x += 12) shapes.push(`<line x1="${x + dx}" y1="${horizon}" x2="${x + dx + 6}" y2="${s.height}" stroke="#333" stroke-width="1"/>`);
+  for (let x = 0; x < s.width; x += 12) shapes.push(`<line x1="${x}" y1="${horizon}" x2="${x + 6}" y2="${s.height}" stroke="#333" stroke-width="1"/>`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${s.width}" height="${s.height}">
   <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${pick()}"/><stop offset="1" stop-color="#dfe9f3"/></linearGradient></defs>
   <rect width="${s.width}" height="${horizon}" fill="url(#sky)"/>

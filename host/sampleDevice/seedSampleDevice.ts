@@ -70,11 +70,12 @@ function cameraFiles(): SampleFile[] {
   // Exact duplicates: the same bytes under another name.
   files.push({ path: 'DCIM/Camera/IMG_20240203_141201(1).jpg', content: () => cameraJpeg(scene(101), { orientation: 6 }), ageDays: 270 });
   files.push({ path: 'Pictures/WeiXin/mmexport1718000000000.jpg', content: () => cameraJpeg(scene(104)), ageDays: 200 });
-  // Near duplicates: a burst of one scene, slightly moved and brighter.
+  // Near duplicates: a burst of one scene, each shot a little brighter. (Moving the scene's fine
+  // stripes by even a few pixels changes its difference hash by more than a near duplicate may.)
   [1, 2, 3].forEach((k) => {
     files.push({
       path: `DCIM/Camera/IMG_20240609_06553${k}.jpg`,
-      content: () => cameraJpeg(scene(106, { shift: k * 3, brightness: 1 + k * 0.02 })),
+      content: () => cameraJpeg(scene(106, { brightness: 1 + k * 0.03 })),
       ageDays: 156,
     });
   });
