@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import sharp from 'sharp';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FileSystemException } from '../../src/platform/errors';
 import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
@@ -26,26 +27,66 @@ function statusOf(e: unknown): number {
   return (e as { code?: string }).code === 'ENOENT' ? 404 : 403;
 }
 
-/** Streams one device file to the page, under the device's path checks; links are never followed. */
-export function serveDeviceFile(req: IncomingMessage, res: ServerResponse, deviceFs: NodeDeviceFs, devicePath: string): void {
-  let fd: number;
-  let size: number;
-  let file: string;
+interface OpenFile {
+  fd: number;
+  size: number;
+  file: string;
+}
+
+/** Opens a device file under the device's path checks, never through a link; answers the refusal itself. */
+function openDeviceFile(res: ServerResponse, deviceFs: NodeDeviceFs, devicePath: string): OpenFile | null {
   try {
-    file = deviceFs.toHostPath(devicePath);
-    fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+    const file = deviceFs.toHostPath(devicePath);
+    const fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
     const st = fs.fstatSync(fd);
     if (!st.isFile()) {
       fs.closeSync(fd);
       throw new FileSystemException('Not a file', devicePath, 'EISDIR');
     }
-    size = st.size;
+    return { fd, size: st.size, file };
   } catch (e) {
     const status = statusOf(e);
     console.log(`[Host] device file refused (${status}): ${devicePath}`);
     res.writeHead(status).end();
-    return;
+    return null;
   }
+}
+
+/** The smallest and largest thumbnail edge a page may ask for. */
+export const THUMBNAIL_EDGE = { min: 16, max: 1024 };
+
+/**
+ * A picture scaled down on the host so that both sides cover `edge` pixels, upright, as JPEG:
+ * a grid of tiles then moves a few kilobytes per photo instead of whole camera files. A file
+ * that is no decodable picture answers 415, which the page shows as its fallback.
+ */
+export async function serveDeviceThumbnail(res: ServerResponse, deviceFs: NodeDeviceFs, devicePath: string, edge: number): Promise<void> {
+  const opened = openDeviceFile(res, deviceFs, devicePath);
+  if (!opened) return;
+  let bytes: Buffer;
+  try {
+    bytes = fs.readFileSync(opened.fd);
+  } finally {
+    fs.closeSync(opened.fd);
+  }
+  try {
+    const jpeg = await sharp(bytes, { limitInputPixels: 100_000_000 })
+      .rotate()
+      .resize({ width: edge, height: edge, fit: 'outside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': jpeg.length, 'cache-control': 'no-store' }).end(jpeg);
+  } catch {
+    res.writeHead(415).end();
+  }
+}
+
+/** Streams one device file to the page, under the device's path checks; links are never followed. */
+export function serveDeviceFile(req: IncomingMessage, res: ServerResponse, deviceFs: NodeDeviceFs, devicePath: string): void {
+  const opened = openDeviceFile(res, deviceFs, devicePath);
+  if (!opened) return;
+  const { fd, size, file } = opened;
   const range = parseRange(req.headers.range, size);
   const headers: Record<string, string | number> = {
     'content-type': contentTypeOf(file),

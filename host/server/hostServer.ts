@@ -9,7 +9,7 @@ import type { HostConfig } from '../../src/platform/browser/hostConfig';
 import type { HostDevice } from '../hostDevice';
 import { BridgeSession } from './bridgeSession';
 import { CONTROL_ROUTES, type ControlTarget } from './controlRoutes';
-import { serveDeviceFile } from './deviceFileRoute';
+import { serveDeviceFile, serveDeviceThumbnail, THUMBNAIL_EDGE } from './deviceFileRoute';
 import { injectConfig, serveStatic } from './staticFiles';
 
 export interface HostOptions {
@@ -139,7 +139,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         res.writeHead(403).end();
         return;
       }
-      serveDeviceFile(req, res, device.fs, url.searchParams.get('path') ?? '');
+      const devicePath = url.searchParams.get('path') ?? '';
+      const edge = Number(url.searchParams.get('w') ?? NaN);
+      if (Number.isInteger(edge) && edge >= THUMBNAIL_EDGE.min && edge <= THUMBNAIL_EDGE.max) {
+        serveDeviceThumbnail(res, device.fs, devicePath, edge).catch((e: unknown) => {
+          console.log(`[Host] thumbnail failed: ${e instanceof Error ? e.message : String(e)}`);
+          if (!res.headersSent) res.writeHead(500).end();
+        });
+      } else {
+        serveDeviceFile(req, res, device.fs, devicePath);
+      }
       return;
     }
     if (url.pathname === '/' || url.pathname === '/index.html') {

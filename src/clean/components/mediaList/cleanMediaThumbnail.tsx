@@ -5,6 +5,11 @@ import { appFontFamily } from '../appFonts';
 import { CleanCheckCircle } from '../cleanCheckCircle';
 import type { CleanMediaFile } from './cleanMediaModels';
 
+/** A tile is at most a quarter of the screen wide; the picture is fetched at that size in device pixels. */
+function tileEdgePixels(): number {
+  return w(402 / 4) * (globalThis.devicePixelRatio || 1);
+}
+
 type Decode = 'pending' | 'ready' | 'failed';
 
 /**
@@ -40,7 +45,7 @@ export function CleanMediaThumbnail({
         <div style={{ position: 'absolute', inset: 0, background: '#F2F2F2' }} />
       ) : (
         <img
-          src={deviceFileUrl(file.thumbPath)}
+          src={deviceFileUrl(file.thumbPath, { thumbnailEdge: tileEdgePixels() })}
           alt=""
           decoding="async"
           loading="lazy"
