@@ -77,7 +77,7 @@ function DecodedImage({ path, placeholder }: { path: string; placeholder: string
   useEffect(() => {
     let alive = true;
     (async () => {
-      const res = await fetch(deviceFileUrl(path));
+      const res = await fetch(deviceFileUrl(path, { thumbnailEdge: thumbnailDecodeWidth }));
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       const bitmap = await createImageBitmap(await res.blob(), { resizeWidth: thumbnailDecodeWidth, resizeQuality: 'medium' });
       const el = canvas.current;
