@@ -192,9 +192,13 @@ describe('the other tools from their routes', () => {
     for (const p of recycled(journey)) expect(exists(journey, p)).toBe(false);
   });
 
-  it('video quick clean deletes a tab into the bin', async () => {
+  it('video quick clean previews a video and deletes a tab into the bin', async () => {
     const journey = await openTool('/clean/video_clean');
     const count = await firstFilledTab(journey);
+    await journey.page.getByTestId('video-thumbnail').first().click();
+    await journey.page.getByTestId('video-preview-page').waitFor();
+    await journey.control.back();
+    await journey.page.getByTestId('video-preview-page').waitFor({ state: 'detached' });
     await tapBar(journey, /^全部清空$/);
     await journey.page.getByRole('button', { name: '删除' }).click();
     await journey.page.getByRole('status').filter({ hasText: `已优化 ${count} 个视频` }).waitFor({ timeout: 30_000 });

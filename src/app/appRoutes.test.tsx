@@ -40,7 +40,7 @@ describe('route table', () => {
     const paths = buildRoutes().map((r) => r.path);
     expect(paths.slice(0, 11)).toEqual([...TOOL_ROUTES.map((t) => t.path), '/servicecenter/entrance/AgreementActivity']);
     expect(paths).toContain('/servicecenter/tab/SenceTabFragment1');
-    expect(paths.at(-1)).toBe('/changeFace/preview/VideoPreviewFragment');
+    expect(paths.slice(-2)).toEqual(['/changeFace/preview/VideoPreviewFragment', '/clean/video_preview']);
     showAt('/servicecenter/mine/SetUpActivity');
     expect(screen.getByText('TODO: SetUpPage')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { DefaultErrorPage, routeTable, type RouteBuilder, type RouteTable } from
 import { AgreementPage } from '../pages/agreement/AgreementPage';
 import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
 import { agreementRouteArgs } from './routeArgs';
-import { cleanRoutes } from './routes/cleanRoutes';
+import { cleanPageRoutes, cleanRoutes } from './routes/cleanRoutes';
 
 export interface AppRoute {
   path: string;
@@ -88,6 +88,8 @@ export function buildRoutes(): AppRoute[] {
     ...cleanRoutes,
     ...loginRoutes,
     ...serviceCenterRoutes(),
+    // Pages the tools push above themselves come after the table.
+    ...cleanPageRoutes,
   ];
 }
 

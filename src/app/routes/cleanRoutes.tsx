@@ -2,6 +2,7 @@ import type { RouteBuilder } from '../../core/router/AppNavigator';
 import { DefaultErrorPage } from '../../core/router/AppNavigator';
 import { buildToolScreenByLabel } from '../../clean/screens/toolFeatureTable';
 import { isKnownToolLabel } from '../../clean/screens/toolFeatures';
+import { VIDEO_PREVIEW_ROUTE, VideoPreviewPage, type VideoPreviewArgs } from '../../clean/screens/video/videoPreviewPage';
 import { TOOL_ROUTES } from '../toolRoutes';
 
 /** The extra of a tool route is a map with text keys or nothing; anything else is refused. */
@@ -35,3 +36,18 @@ function _toolRoute(path: string, label: string): { path: string; build: RouteBu
 
 /** The ten routes into the cleaning tools, in the route table's order. */
 export const cleanRoutes: ReadonlyArray<{ path: string; build: RouteBuilder }> = TOOL_ROUTES.map(({ path, label }) => _toolRoute(path, label));
+
+/** Only the video tool opens the preview, with its video and source; any other extra is refused. */
+function isVideoPreviewArgs(extra: unknown): extra is VideoPreviewArgs {
+  const a = extra as Partial<VideoPreviewArgs> | null;
+  return typeof a === 'object' && a !== null && typeof a.source === 'string' && typeof a.video?.path === 'string';
+}
+
+/** Pages the cleaning tools push above themselves (never a deep-link target). */
+export const cleanPageRoutes: ReadonlyArray<{ path: string; build: RouteBuilder }> = [
+  {
+    path: VIDEO_PREVIEW_ROUTE,
+    build: ({ entry }) =>
+      isVideoPreviewArgs(entry.extra) ? <VideoPreviewPage {...entry.extra} /> : <DefaultErrorPage path={entry.location.path} />,
+  },
+];
