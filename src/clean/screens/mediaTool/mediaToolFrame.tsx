@@ -1,30 +1,19 @@
 import type { ReactNode } from 'react';
 import { h, sp, w } from '../../../core/screenAdapter';
 import { AppButton } from '../../components/appButton';
-import { appFontFamily } from '../../components/appFonts';
-import { AppPageHeader, AppToolHeader } from '../../components/appPageHeader';
-import { assetUrl } from '../../components/assetUrl';
-import { BreathingCharacterAtHeader } from '../../components/breathingCharacter/breathingCharacterAtHeader';
 import { CleanBottomActionBar } from '../../components/cleanBottomActionBar';
 import { useScreenMetrics, type ScreenMetrics } from '../../components/screenMetrics';
+import { ToolScreenFrame } from '../toolScreenFrame';
 import { MediaSpinner } from './mediaSpinner';
 
-/** The page of a media tool: background, character, header with close, and the body under it. */
+/** The page of a media tool: the tool frame with the body 113h under the header. */
 export function MediaToolFrame({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
-  const screen = useScreenMetrics();
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#F5F5F5', fontFamily: appFontFamily }}>
-      <img
-        src={assetUrl('assets/images/clean/bg_Clean.png')}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }}
-      />
-      <BreathingCharacterAtHeader />
-      <AppToolHeader screen={screen} title={title} onClose={onClose} />
-      <div data-testid="media-tool-body" style={{ position: 'absolute', left: 0, right: 0, top: AppPageHeader.bottomY(screen) + h(113), bottom: 0 }}>
+    <ToolScreenFrame title={title} onClose={onClose} bodyTop={113}>
+      <div data-testid="media-tool-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {children}
       </div>
-    </div>
+    </ToolScreenFrame>
   );
 }
 
