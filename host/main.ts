@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBackend } from '../backend/server';
+import { TOOL_ROUTES } from '../src/app/toolRoutes';
 import { createHostDevice } from './hostDevice';
 import { readProfileFile } from './profileFile';
 import { ensureSampleDevice } from './sampleDevice/seedSampleDevice';
@@ -35,7 +36,11 @@ const host = await startHost({
 
 console.log(`[Host] device folder: ${deviceDir}${profile ? `, profile ${profileFile}` : ''}`);
 console.log(`[Host] backend: ${backend.url}`);
-console.log(`\n  Open the app: ${host.pageUrl}\n`);
+console.log(`\n  Open the app: ${host.pageUrl}`);
+// The splash and home screens are not part of this build, so the tools are opened by their routes.
+console.log('  Its cleaning tools:');
+for (const t of TOOL_ROUTES) console.log(`    ${t.label}  ${host.pageUrl}#${t.path}`);
+console.log('');
 
 const stop = async () => {
   await host.close();
