@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DeviceProfile } from '../host/deviceProfile';
@@ -69,7 +68,7 @@ async function completed(journey: Journey, timeout = 30_000): Promise<void> {
   await journey.page.getByText('清理完成').first().waitFor();
 }
 
-/** An image and a video in app caches, so the junk clean has media to keep in the bin. */
+/** The sample's image and video in app caches, which the junk clean keeps in the bin. */
 const CACHED_MEDIA = [`${S}/Android/data/com.taobao.taobao/cache/preview/banner.jpg`, `${S}/Android/data/tv.danmaku.bili/cache/clip/intro.mp4`];
 const JUNK = [
   `${S}/debug.log`,
@@ -79,18 +78,6 @@ const JUNK = [
   `${S}/Android/data/com.tencent.mm/cache/okhttp/journal`,
   `${S}/Download/新建文件夹`,
 ];
-
-/** Adds the cached media, then opens the one-tap route in a new page load. */
-async function openOneTapWithCachedMedia(journey: Journey): Promise<void> {
-  for (const p of CACHED_MEDIA) {
-    const file = journey.hostPath(p);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, Buffer.alloc(40 * 1024, 7));
-  }
-  // A hash change alone would keep the running app: leave the page first.
-  await journey.page.goto('about:blank');
-  await journey.open('/clean/one_tap_clean');
-}
 
 async function runOneTapClean(journey: Journey): Promise<void> {
   await journey.page.getByTestId('clean-result-view').waitFor({ timeout: 30_000 });
@@ -108,18 +95,15 @@ async function runOneTapClean(journey: Journey): Promise<void> {
 
 describe('the one-tap junk clean', () => {
   it('scans at once with the permission the host granted, and cleans into the bin', async () => {
-    const journey = await startJourney({ profile: granted });
-    j = journey;
-    await openOneTapWithCachedMedia(journey);
+    const journey = await openTool('/clean/one_tap_clean');
+    for (const p of CACHED_MEDIA) expect([p, exists(journey, p)]).toEqual([p, true]);
     await runOneTapClean(journey);
   });
 
   it('asks for the permission, is refused, and scans once it is granted from the settings page', async () => {
-    const journey = await startJourney({
-      profile: { permissions: { storage: { granted: false, onRequest: 'denied' }, manageExternalStorage: { granted: false, onRequest: 'denied' } } },
+    const journey = await openTool('/clean/one_tap_clean', {
+      permissions: { storage: { granted: false, onRequest: 'denied' }, manageExternalStorage: { granted: false, onRequest: 'denied' } },
     });
-    j = journey;
-    await openOneTapWithCachedMedia(journey);
     const grant = journey.page.getByRole('button', { name: '去授权并开始扫描' });
     await grant.click();
     await journey.page.getByRole('status').filter({ hasText: '未授予存储权限，无法扫描垃圾' }).waitFor();

@@ -116,6 +116,9 @@ function appFiles(): SampleFile[] {
     files.push({ path: `Android/data/${pkg}/cache/webview/${hexOf(rand, 16)}`, content: (150 + i * 40) * KB, ageDays: 210 + i * 10 });
   });
   files.push({ path: 'Android/obb/com.example.oldgame/main.12.com.example.oldgame.obb', content: 3 * MB, ageDays: 240 });
+  // Media an app cached: a junk clean keeps these in the recycle bin instead of deleting them.
+  files.push({ path: 'Android/data/com.taobao.taobao/cache/preview/banner.jpg', content: () => cameraJpeg(scene(300, { width: 360, height: 180 })), ageDays: 6 });
+  files.push({ path: 'Android/data/tv.danmaku.bili/cache/clip/intro.mp4', content: 40 * KB, ageDays: 9 });
   // Loose temporary and log files, and a cache folder outside Android/data.
   files.push({ path: 'debug.log', content: 35 * KB, ageDays: 8 });
   files.push({ path: 'Documents/crash_20240911.log', content: 12 * KB, ageDays: 60 });
