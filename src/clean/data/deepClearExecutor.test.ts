@@ -1,33 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
+import { describe, expect, it } from 'vitest';
+import { useTestDevice } from '../../../host/testing/testDevice';
 import { DeepCategory } from '../engine/deep/deepCategory';
 import { DeepClearExecutor } from './deepClearExecutor';
 import { DeepItem } from './deepModels';
 
 const ROOT = '/storage/emulated/0';
-let device: NodeDevice;
-
-beforeEach(async () => {
-  device = await installNodeDevice();
-});
-afterEach(async () => {
-  await device.dispose();
-  fs.rmSync(device.dir, { recursive: true, force: true });
-});
+const device = useTestDevice();
 
 function file(rel: string, bytes = 1): DeepItem {
-  const host = device.host(`${ROOT}/${rel}`);
+  const host = device().host(`${ROOT}/${rel}`);
   fs.mkdirSync(path.dirname(host), { recursive: true });
   fs.writeFileSync(host, Buffer.alloc(bytes));
   return new DeepItem(`${ROOT}/${rel}`, bytes, DeepCategory.appJunk, false);
 }
 function dir(rel: string): DeepItem {
-  fs.mkdirSync(device.host(`${ROOT}/${rel}`), { recursive: true });
+  fs.mkdirSync(device().host(`${ROOT}/${rel}`), { recursive: true });
   return new DeepItem(`${ROOT}/${rel}`, 0, DeepCategory.appJunk, true);
 }
-const exists = (item: DeepItem) => fs.existsSync(device.host(item.path));
+const exists = (item: DeepItem) => fs.existsSync(device().host(item.path));
 
 describe('deep clear', () => {
   it('deletes exactly the given items, never recursively, and reports after every item', async () => {
@@ -95,7 +87,7 @@ describe('deep clear', () => {
   it('counts a deletion the file system refuses as failed and goes on', async () => {
     const a = file('r/a', 3);
     const b = file('r/b', 4);
-    device.fs.injectFault({ op: 'deleteFile', code: 'EACCES', match: (p) => p === a.path });
+    device().fs.injectFault({ op: 'deleteFile', code: 'EACCES', match: (p) => p === a.path });
     expect(await new DeepClearExecutor().clear([a, b], () => undefined)).toEqual({ freedBytes: 4, cleanedCount: 1, failedCount: 1 });
     expect([exists(a), exists(b)]).toEqual([true, false]);
   });

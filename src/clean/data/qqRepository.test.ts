@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestDevice } from '../../../host/testing/testDevice';
 import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
 import type { JunkItem } from '../engine/junk/junkItem';
 import { putFile } from '../engine/junk/testFiles';
@@ -11,16 +11,10 @@ import { QQRepository } from './qqRepository';
 const S = '/storage/emulated/0';
 const T = 1_700_000_000_000;
 
-let device: NodeDevice;
+const device = useTestDevice();
 
-beforeEach(async () => {
-  device = await installNodeDevice();
-  new ScriptedChannel('velmora/boost').attach(device.native).answer('getAppStorage', {});
-});
-
-afterEach(async () => {
-  await device.dispose();
-  fs.rmSync(device.dir, { recursive: true, force: true });
+beforeEach(() => {
+  new ScriptedChannel('velmora/boost').attach(device().native).answer('getAppStorage', {});
 });
 
 const ignore = () => undefined;
@@ -72,7 +66,7 @@ describe('QQRepository with roots that differ only in letter case', () => {
   it('counts the files of one folder reached by both spellings once', async () => {
     await putFile(`${S}/tencent/MobileQQ/chatpic/p.jpg`, 1000, T);
     await putFile(`${S}/tencent/MobileQQ/ptt/v.amr`, 500, T);
-    fs.symlinkSync(device.host(`${S}/tencent`), device.host(`${S}/Tencent`));
+    fs.symlinkSync(device().host(`${S}/tencent`), device().host(`${S}/Tencent`));
     let bytes = 0;
     const result = await new QQRepository().scan((p) => (bytes = p.bytes));
     expect(leaves(result.categories).map((i) => i.path)).toEqual([
@@ -106,7 +100,7 @@ describe('QQRepository.clean', () => {
     await putFile(`${S}/tencent/MobileQQ/chatpic/p.jpg`, 1000, T);
     await putFile(`${S}/tencent/MobileQQ/shortvideo/v.mp4`, 2000, T);
     await putFile(`${S}/tencent/MobileQQ/misc/notes.txt`, 300, T);
-    fs.symlinkSync(device.host(`${S}/tencent`), device.host(`${S}/Tencent`));
+    fs.symlinkSync(device().host(`${S}/tencent`), device().host(`${S}/Tencent`));
     const repo = new QQRepository();
     const items = leaves((await repo.scan(ignore)).categories);
     const progress: Array<[number, number]> = [];
@@ -115,8 +109,8 @@ describe('QQRepository.clean', () => {
 
     expect(result).toEqual({ freedBytes: 3300, cleanedCount: 3, failedCount: 0, recycledCount: 2 });
     expect(progress).toEqual([[1, 3], [2, 3], [3, 3]]);
-    expect(fs.readdirSync(device.host(`${S}/tencent/MobileQQ/chatpic`))).toEqual([]);
-    expect(fs.existsSync(device.host(`${S}/tencent/MobileQQ/misc/notes.txt`))).toBe(false);
+    expect(fs.readdirSync(device().host(`${S}/tencent/MobileQQ/chatpic`))).toEqual([]);
+    expect(fs.existsSync(device().host(`${S}/tencent/MobileQQ/misc/notes.txt`))).toBe(false);
     const kept = await (await RecycleBin.instance()).getRecycleBinFileList();
     expect(kept.map((r) => [r.fileName, r.source, r.operateType.value]).sort()).toEqual([
       ['p.jpg', 'qq', 3],

@@ -1,7 +1,7 @@
 import nodeFs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
-import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
+import { useTestDevice } from '../../../host/testing/testDevice';
 import { ReplyShapeError } from '../engine/boost';
 import { JunkItem, type ScanProgress } from '../engine/junk/junkItem';
 import { JunkType } from '../engine/junk/junkType';
@@ -11,22 +11,14 @@ import { mayBlock } from '../engine/systemJunk/blockTrash';
 import { MethodChannelAppResolverService, SystemJunkRepository } from './systemJunkRepository';
 
 const R = '/storage/emulated/0';
-let device: NodeDevice;
-
-beforeEach(async () => {
-  device = await installNodeDevice();
-});
-afterEach(async () => {
-  await device.dispose();
-  nodeFs.rmSync(device.dir, { recursive: true, force: true });
-});
+const device = useTestDevice();
 
 function useRuleList(text: string | Error): void {
   const load = () => (text instanceof Error ? Promise.reject(text) : Promise.resolve(text));
-  device.platform.assets = { loadString: load, loadBytes: () => Promise.reject(new Error('no bytes')) };
+  device().platform.assets = { loadString: load, loadBytes: () => Promise.reject(new Error('no bytes')) };
 }
 
-const stat = (p: string) => nodeFs.lstatSync(device.host(p), { throwIfNoEntry: false });
+const stat = (p: string) => nodeFs.lstatSync(device().host(p), { throwIfNoEntry: false });
 const kind = (p: string) => {
   const st = stat(p);
   return !st ? 'none' : st.isDirectory() ? 'folder' : `file ${st.size}`;
@@ -135,13 +127,13 @@ describe('SystemJunkRepository.blockClean', () => {
     // The folder of this item is gone already: nothing may appear in its place.
     const { blocked } = await new SystemJunkRepository().blockClean([junk(`${R}/kept/gone/x.log`), junk(`${R}/kept/missing`, JunkType.emptyFolder, 0)], () => undefined);
     expect(blocked).toBe(0);
-    expect(nodeFs.readdirSync(device.host(`${R}/kept`))).toEqual([]);
+    expect(nodeFs.readdirSync(device().host(`${R}/kept`))).toEqual([]);
   });
 
   it('skips a folder it cannot replace and goes on with the others', async () => {
     await putFile(`${R}/p/cache/a.log`, 1);
     await putFile(`${R}/q/cache/b.log`, 1);
-    device.fs.injectFault({ op: 'deleteEmptyDir', code: 'EACCES', match: (p) => p === `${R}/p/cache` });
+    device().fs.injectFault({ op: 'deleteEmptyDir', code: 'EACCES', match: (p) => p === `${R}/p/cache` });
     const { blocked } = await new SystemJunkRepository().blockClean([junk(`${R}/p/cache/a.log`), junk(`${R}/q/cache/b.log`)], () => undefined);
     expect([blocked, kind(`${R}/p/cache`), kind(`${R}/q/cache`)]).toEqual([1, 'folder', 'file 0']);
   });
@@ -166,7 +158,7 @@ describe('SystemJunkRepository.blockClean', () => {
 describe('MethodChannelAppResolverService', () => {
   let boost: ScriptedChannel;
   beforeEach(() => {
-    boost = new ScriptedChannel('velmora/boost').attach(device.native);
+    boost = new ScriptedChannel('velmora/boost').attach(device().native);
   });
   const resolve = (keys: string[]) => new MethodChannelAppResolverService().resolve(keys);
 

@@ -1,21 +1,13 @@
 import fs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeDevice, type NodeDevice } from '../../../../host/platform/nodePlatform';
+import { describe, expect, it } from 'vitest';
+import { useTestDevice } from '../../../../host/testing/testDevice';
 import type { ScanProgress } from '../junk/junkItem';
 import { putFile } from '../junk/testFiles';
 import { AppScrapRules } from './appScrapRules';
 import { AppScrapScanner } from './appScrapScanner';
 
 const R = '/storage/emulated/0';
-let device: NodeDevice;
-
-beforeEach(async () => {
-  device = await installNodeDevice();
-});
-afterEach(async () => {
-  await device.dispose();
-  fs.rmSync(device.dir, { recursive: true, force: true });
-});
+const device = useTestDevice();
 
 async function scan(lines: string[], isCancelled: () => boolean = () => false, alreadyFound?: Set<string>) {
   const reports: ScanProgress[] = [];
@@ -76,9 +68,9 @@ describe('AppScrapScanner', () => {
 
   it('finds nothing with no rules, an unlistable folder or an unreadable rule list', async () => {
     await putFile(`${R}/locked/cache/x.bin`, 3);
-    device.fs.injectFault({ op: 'list', code: 'EACCES', match: (p) => p === `${R}/locked/cache` });
+    device().fs.injectFault({ op: 'list', code: 'EACCES', match: (p) => p === `${R}/locked/cache` });
     expect((await scan(['locked/cache'])).view).toEqual([]);
-    device.platform.assets = {
+    device().platform.assets = {
       loadString: () => Promise.reject(new Error('asset missing')),
       loadBytes: () => Promise.reject(new Error('asset missing')),
     };

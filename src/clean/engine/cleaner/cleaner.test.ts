@@ -1,6 +1,6 @@
 import nodeFs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeDevice, type NodeDevice } from '../../../../host/platform/nodePlatform';
+import { describe, expect, it } from 'vitest';
+import { useTestDevice } from '../../../../host/testing/testDevice';
 import { JunkItem } from '../junk/junkItem';
 import { JunkType } from '../junk/junkType';
 import { putDir, putFile } from '../junk/testFiles';
@@ -8,17 +8,9 @@ import { RecycleBin } from '../recycle/recycleBin';
 import { Cleaner } from './cleaner';
 
 const S = '/storage/emulated/0';
-let device: NodeDevice;
+const device = useTestDevice();
 
-beforeEach(async () => {
-  device = await installNodeDevice();
-});
-afterEach(async () => {
-  await device.dispose();
-  nodeFs.rmSync(device.dir, { recursive: true, force: true });
-});
-
-const exists = (p: string) => nodeFs.existsSync(device.host(p));
+const exists = (p: string) => nodeFs.existsSync(device().host(p));
 const item = (path: string, size: number, type = JunkType.appCache) => new JunkItem(path, size, type, true);
 
 async function run(cleaner: Cleaner, items: JunkItem[]) {
@@ -62,9 +54,9 @@ describe('Cleaner', () => {
   it('counts as failed, and leaves in place, what it cannot remove', async () => {
     await putFile(`${S}/p.jpg`, 50);
     await putFile(`${S}/locked.log`, 5);
-    device.fs.injectFault({ op: 'rename', code: 'EXDEV' });
-    device.fs.injectFault({ op: 'copy', code: 'ENOSPC', partialBytes: 10 });
-    device.fs.injectFault({ op: 'deleteFile', code: 'EACCES', match: (p) => p.endsWith('locked.log') });
+    device().fs.injectFault({ op: 'rename', code: 'EXDEV' });
+    device().fs.injectFault({ op: 'copy', code: 'ENOSPC', partialBytes: 10 });
+    device().fs.injectFault({ op: 'deleteFile', code: 'EACCES', match: (p) => p.endsWith('locked.log') });
 
     const { result } = await run(new Cleaner(await RecycleBin.instance()), [
       item(`${S}/p.jpg`, 50),
@@ -72,7 +64,7 @@ describe('Cleaner', () => {
     ]);
 
     expect(result).toEqual({ freedBytes: 0, cleanedCount: 0, failedCount: 2, recycledCount: 0 });
-    expect(nodeFs.statSync(device.host(`${S}/p.jpg`)).size).toBe(50);
+    expect(nodeFs.statSync(device().host(`${S}/p.jpg`)).size).toBe(50);
     expect(exists(`${S}/locked.log`)).toBe(true);
   });
 });

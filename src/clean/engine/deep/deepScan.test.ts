@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeDevice, type NodeDevice } from '../../../../host/platform/nodePlatform';
+import { describe, expect, it } from 'vitest';
+import { useTestDevice } from '../../../../host/testing/testDevice';
 import { AppMediaScanner } from './appMediaScanner';
 import { DeepCategory } from './deepCategory';
 import { DeepScanCoordinator } from './deepScanCoordinator';
@@ -13,20 +13,12 @@ const ROOT = '/storage/emulated/0';
 const KiB = 1024;
 const MiB = 1024 * KiB;
 
-let device: NodeDevice;
-
-beforeEach(async () => {
-  device = await installNodeDevice();
-});
-afterEach(async () => {
-  await device.dispose();
-  fs.rmSync(device.dir, { recursive: true, force: true });
-});
+const device = useTestDevice();
 
 /** Files (path below the root → size, as sparse files) and empty folders (→ 'dir'). */
 function tree(entries: Record<string, number | 'dir'>): void {
   for (const [rel, size] of Object.entries(entries)) {
-    const host = device.host(`${ROOT}/${rel}`);
+    const host = device().host(`${ROOT}/${rel}`);
     if (size === 'dir') {
       fs.mkdirSync(host, { recursive: true });
       continue;
@@ -145,8 +137,8 @@ describe('deep scan over a storage tree', () => {
 
   it('ignores links: neither followed, counted nor reported', async () => {
     tree({ 'real/big.bin': 11 * MiB, 'Pictures/App/a.jpg': 10 });
-    fs.symlinkSync(device.host(`${ROOT}/real`), device.host(`${ROOT}/linked`));
-    fs.symlinkSync(device.host(`${ROOT}/real/big.bin`), device.host(`${ROOT}/Pictures/App/l.jpg`));
+    fs.symlinkSync(device().host(`${ROOT}/real`), device().host(`${ROOT}/linked`));
+    fs.symlinkSync(device().host(`${ROOT}/real/big.bin`), device().host(`${ROOT}/Pictures/App/l.jpg`));
     const r = recorder();
     await new DeepScanCoordinator().scan(r.callbacks, deepScanContext(ROOT, new Set()));
     expect(r.hits.map((h) => h.path).sort()).toEqual(['Pictures/App/a.jpg', 'real/big.bin']);
@@ -155,7 +147,7 @@ describe('deep scan over a storage tree', () => {
 
   it('skips folders it cannot list, and ends an app folder at its first listing failure', async () => {
     tree({ 'locked/x.log': 1, 'open/y.log': 1, 'Pictures/App/a.jpg': 1, 'Pictures/App/sub/b.jpg': 1, 'Pictures/Other/c.jpg': 1 });
-    device.fs.injectFault({ op: 'list', code: 'EACCES', match: (p) => p.endsWith('/locked') || p.endsWith('/App/sub') });
+    device().fs.injectFault({ op: 'list', code: 'EACCES', match: (p) => p.endsWith('/locked') || p.endsWith('/App/sub') });
     const r = recorder();
     expect(await new DeepScanCoordinator().scan(r.callbacks, deepScanContext(ROOT, new Set()))).toBe(1);
     expect(r.hits.map((h) => h.path).sort()).toEqual(['Pictures/App/a.jpg', 'Pictures/Other/c.jpg', 'open/y.log']);

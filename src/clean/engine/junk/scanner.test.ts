@@ -1,21 +1,13 @@
 import fs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeDevice, type NodeDevice } from '../../../../host/platform/nodePlatform';
+import { describe, expect, it } from 'vitest';
+import { useTestDevice } from '../../../../host/testing/testDevice';
 import type { ScanProgress } from './junkItem';
 import { JunkRules } from './junkRules';
 import { Scanner } from './scanner';
 import { putDir, putFile } from './testFiles';
 
 const R = '/storage/emulated/0';
-let device: NodeDevice;
-
-beforeEach(async () => {
-  device = await installNodeDevice();
-});
-afterEach(async () => {
-  await device.dispose();
-  fs.rmSync(device.dir, { recursive: true, force: true });
-});
+const device = useTestDevice();
 
 async function scan(isCancelled: (reports: ScanProgress[]) => boolean = () => false) {
   const reports: ScanProgress[] = [];
@@ -53,7 +45,7 @@ describe('Scanner', () => {
   it('skips a missing root and a folder it cannot list, without calling it empty', async () => {
     await putDir(`${R}/locked/inner`);
     await putFile(`${R}/locked/a.log`, 1);
-    device.fs.injectFault({ op: 'list', code: 'EACCES', match: (p) => p === `${R}/locked` });
+    device().fs.injectFault({ op: 'list', code: 'EACCES', match: (p) => p === `${R}/locked` });
     expect((await scan()).items).toEqual([]);
     const reports: ScanProgress[] = [];
     expect(await new Scanner(JunkRules.defaults()).scan(() => false, (p) => reports.push(p), [`${R}/nowhere`])).toEqual([]);
@@ -62,8 +54,8 @@ describe('Scanner', () => {
 
   it('lets an error that is not a file-system error reach the caller', async () => {
     await putDir(`${R}/a`);
-    const list = device.platform.fs.list.bind(device.platform.fs);
-    device.platform.fs.list = (dir) => (dir.endsWith('/a') ? Promise.reject(new TypeError('bug')) : list(dir));
+    const list = device().platform.fs.list.bind(device().platform.fs);
+    device().platform.fs.list = (dir) => (dir.endsWith('/a') ? Promise.reject(new TypeError('bug')) : list(dir));
     await expect(scan()).rejects.toThrow('bug');
   });
 
@@ -95,8 +87,8 @@ describe('Scanner', () => {
 
   it('counts links without following or classifying them', async () => {
     await putFile(`${R}/real/a.log`, 5);
-    fs.symlinkSync(device.host(R), device.host(`${R}/loop`));
-    fs.symlinkSync(device.host(`${R}/real/a.log`), device.host(`${R}/link.log`));
+    fs.symlinkSync(device().host(R), device().host(`${R}/loop`));
+    fs.symlinkSync(device().host(`${R}/real/a.log`), device().host(`${R}/link.log`));
     const { items, reports } = await scan();
     expect(items.map((i) => i.path)).toEqual([`${R}/real/a.log`]);
     expect(reports).toEqual([{ path: '', scanned: 4, bytes: 5 }]);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import nodeFs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeDevice, type NodeDevice } from '../../../../host/platform/nodePlatform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestDevice } from '../../../../host/testing/testDevice';
 import type { Clock } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { SqlDatabase } from '../../../platform/sqlite';
@@ -14,27 +14,24 @@ const S = '/storage/emulated/0';
 const T = Date.UTC(2024, 4, 1, 8, 30);
 const DAY = 86_400_000;
 
-let device: NodeDevice;
 let bin: RecycleBin;
 let nowMs = Date.UTC(2025, 2, 7, 10);
 let micro = 0;
 const clock: Clock = { nowMs: () => nowMs, nowMicros: () => nowMs * 1000 + (++micro % 1000), monotonicMs: () => nowMs };
 
-beforeEach(async () => {
+beforeEach(() => {
   nowMs = Date.UTC(2025, 2, 7, 10);
-  device = await installNodeDevice({ clock });
-  bin = await RecycleBin.instance();
 });
-afterEach(async () => {
-  await device.dispose();
-  nodeFs.rmSync(device.dir, { recursive: true, force: true });
+const device = useTestDevice({ clock });
+beforeEach(async () => {
+  bin = await RecycleBin.instance();
 });
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 251);
 const filesDir = () => `${platform().paths.documentsDir}/recyclebin/files`;
-const keptFiles = () => nodeFs.readdirSync(device.host(filesDir()));
-const read = (devicePath: string) => new Uint8Array(nodeFs.readFileSync(device.host(devicePath)));
-const exists = (devicePath: string) => nodeFs.existsSync(device.host(devicePath));
+const keptFiles = () => nodeFs.readdirSync(device().host(filesDir()));
+const read = (devicePath: string) => new Uint8Array(nodeFs.readFileSync(device().host(devicePath)));
+const exists = (devicePath: string) => nodeFs.existsSync(device().host(devicePath));
 
 /** A second connection to the bin's database, to break it or look inside from outside. */
 async function rawDb(): Promise<SqlDatabase> {
@@ -49,7 +46,7 @@ async function recycle(path: string, content = bytes(1234)) {
 describe('RecycleBin add and restore', () => {
   it.each([
     ['by rename', () => undefined],
-    ['by copy when the rename fails across file systems', () => device.fs.injectFault({ op: 'rename', code: 'EXDEV' })],
+    ['by copy when the rename fails across file systems', () => device().fs.injectFault({ op: 'rename', code: 'EXDEV' })],
   ])('keeps a file %s and restores it with its time', async (_, arrange) => {
     arrange();
     const path = `${S}/DCIM/a.JPG`;
@@ -75,7 +72,7 @@ describe('RecycleBin add and restore', () => {
 
     expect(await bin.restore(record!)).toBe(true);
     expect(read(path)).toEqual(bytes(1234));
-    expect(nodeFs.statSync(device.host(path)).mtimeMs).toBe(T);
+    expect(nodeFs.statSync(device().host(path)).mtimeMs).toBe(T);
     expect(await bin.getRecycleBinFileList()).toEqual([]);
     expect(keptFiles()).toEqual([]);
   });
@@ -83,7 +80,7 @@ describe('RecycleBin add and restore', () => {
   it('restores into a folder that was removed meanwhile, and handles quotes in paths', async () => {
     const path = `${S}/it's "here"/it's.jpg`;
     expect(await recycle(path)).toBe(true);
-    nodeFs.rmdirSync(device.host(`${S}/it's "here"`));
+    nodeFs.rmdirSync(device().host(`${S}/it's "here"`));
     const [record] = await bin.getRecycleBinFileList();
     expect(await bin.restore(record!)).toBe(true);
     expect(read(path)).toEqual(bytes(1234));
@@ -126,16 +123,16 @@ describe('RecycleBin add and restore', () => {
 
 describe('RecycleBin under faults: no file lost, no orphan kept', () => {
   const path = `${S}/DCIM/f.jpg`;
-  const renameFails = () => device.fs.injectFault({ op: 'rename', code: 'EXDEV' });
+  const renameFails = () => device().fs.injectFault({ op: 'rename', code: 'EXDEV' });
 
   it.each([
     ['a copy that fills the disk half-way', () => {
       renameFails();
-      device.fs.injectFault({ op: 'copy', code: 'ENOSPC', partialBytes: 100 });
+      device().fs.injectFault({ op: 'copy', code: 'ENOSPC', partialBytes: 100 });
     }],
     ['an original that cannot be deleted after the copy', () => {
       renameFails();
-      device.fs.injectFault({ op: 'deleteFile', code: 'EACCES', match: (p) => p === path });
+      device().fs.injectFault({ op: 'deleteFile', code: 'EACCES', match: (p) => p === path });
     }],
   ])('leaves the original in place after %s', async (_, arrange) => {
     arrange();
@@ -174,7 +171,7 @@ describe('RecycleBin under faults: no file lost, no orphan kept', () => {
     await recycle(path);
     const [record] = await bin.getRecycleBinFileList();
     renameFails();
-    device.fs.injectFault({ op: 'copy', code: 'ENOSPC', partialBytes: 100, times: 1 });
+    device().fs.injectFault({ op: 'copy', code: 'ENOSPC', partialBytes: 100, times: 1 });
     expect(await bin.restore(record!)).toBe(false);
     expect(exists(path)).toBe(false);
     expect(await bin.getRecycleBinFileList()).toHaveLength(1);
@@ -187,7 +184,7 @@ describe('RecycleBin under faults: no file lost, no orphan kept', () => {
   it('keeps the row when the kept copy cannot be deleted', async () => {
     await recycle(path);
     const [record] = await bin.getRecycleBinFileList();
-    device.fs.injectFault({ op: 'deleteFile', code: 'EACCES', times: 1 });
+    device().fs.injectFault({ op: 'deleteFile', code: 'EACCES', times: 1 });
     expect(await bin.delete(record!)).toBe(false);
     expect(await bin.getRecycleBinFileList()).toHaveLength(1);
     expect(await bin.delete(record!)).toBe(true);
@@ -215,7 +212,7 @@ describe('RecycleBin housekeeping', () => {
     await recycle(`${S}/3.gif`);
     const list = await bin.getRecycleBinFileList();
     expect(list.map((r) => r.fileName)).toEqual(['3.gif', '2.mp4', '1.jpg']);
-    nodeFs.rmSync(device.host(list[1]!.fileAlias));
+    nodeFs.rmSync(device().host(list[1]!.fileAlias));
     expect((await bin.getRecycleBinFileList()).map((r) => r.fileName)).toEqual(['3.gif', '1.jpg']);
     const db = await rawDb();
     expect(await db.all('SELECT fileName FROM files ORDER BY fileName')).toEqual([{ fileName: '1.jpg' }, { fileName: '3.gif' }]);

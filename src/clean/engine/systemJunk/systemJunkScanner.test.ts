@@ -1,20 +1,12 @@
 import fs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeDevice, type NodeDevice } from '../../../../host/platform/nodePlatform';
+import { describe, expect, it } from 'vitest';
+import { useTestDevice } from '../../../../host/testing/testDevice';
 import type { ScanProgress } from '../junk/junkItem';
 import { putDir, putFile } from '../junk/testFiles';
 import { SystemJunkScanner } from './systemJunkScanner';
 
 const R = '/storage/emulated/0';
-let device: NodeDevice;
-
-beforeEach(async () => {
-  device = await installNodeDevice();
-});
-afterEach(async () => {
-  await device.dispose();
-  fs.rmSync(device.dir, { recursive: true, force: true });
-});
+const device = useTestDevice();
 
 async function scan(isCancelled: (reports: ScanProgress[]) => boolean = () => false, roots = [R]) {
   const reports: ScanProgress[] = [];
@@ -91,7 +83,7 @@ describe('SystemJunkScanner', () => {
 
   it('skips a missing root and a folder it cannot list, without calling either empty', async () => {
     await putFile(`${R}/locked/a.log`, 1);
-    device.fs.injectFault({ op: 'list', code: 'EACCES', match: (p) => p === `${R}/locked` });
+    device().fs.injectFault({ op: 'list', code: 'EACCES', match: (p) => p === `${R}/locked` });
     expect((await scan()).items).toEqual([]);
     expect(await scan(() => false, [`${R}/nowhere`])).toEqual({ items: [], reports: [{ path: '', scanned: 0, bytes: 0 }] });
   });
