@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
 import { initTestHttpClient, LoopbackApi } from '../../../host/testing/loopbackApi';
+import { useTestDevice } from '../../../host/testing/testDevice';
 import { globalNavigatorKey } from '../../core/router/globalNavigation';
 import { Navigator } from '../../core/router/navigator';
 import { getApi } from '../../network/httpApiExtension';
@@ -13,17 +13,15 @@ const api = new LoopbackApi();
 beforeAll(() => api.start());
 afterAll(() => api.stop());
 
-let device: NodeDevice;
+useTestDevice();
 beforeEach(async () => {
-  device = await installNodeDevice();
   await StorageManager.instance.init();
   HttpHeaderStore.instance.setUserToken('t1');
   UserInfoStore.instance.setUserId('u1');
   HttpHeaderStore.instance.setDeviceNO('d1');
 });
-afterEach(async () => {
+afterEach(() => {
   globalNavigatorKey.attach(null);
-  await device.dispose();
 });
 
 it('two rejected requests clear the login state, push one login page and both settle', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
 import { initTestHttpClient, LoopbackApi } from '../../../host/testing/loopbackApi';
+import { useTestDevice } from '../../../host/testing/testDevice';
 import type { JsonObject } from '../../common/jsonSafeParser';
 import { container } from '../../core/container';
 import { globalNavigatorKey } from '../../core/router/globalNavigation';
@@ -21,16 +21,12 @@ const api = new LoopbackApi();
 beforeAll(() => api.start());
 afterAll(() => api.stop());
 
-let device: NodeDevice;
-beforeEach(async () => {
-  device = await installNodeDevice();
-  await StorageManager.instance.init();
-});
-afterEach(async () => {
+useTestDevice();
+beforeEach(() => StorageManager.instance.init());
+afterEach(() => {
   container.reset();
   globalNavigatorKey.attach(null);
   HttpClient.resetForTests();
-  await device.dispose();
 });
 
 function registerService(): Navigator {
