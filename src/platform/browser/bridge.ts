@@ -88,7 +88,9 @@ export class Bridge {
       if (m.error) p.reject(errorFromWire(m.error));
       else p.resolve(m.result);
     } else if ('call' in m) {
-      void this.answer(m.call, m.channel, m.method, m.args);
+      this.answer(m.call, m.channel, m.method, m.args).catch((e: unknown) =>
+        console.log(`[Bridge] answer to ${m.channel}.${m.method} not sent: ${e instanceof Error ? e.message : String(e)}`),
+      );
     } else {
       const sink = this.streams.get(m.stream);
       if (!sink) return;
