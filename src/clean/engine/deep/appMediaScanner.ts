@@ -2,21 +2,13 @@ import type { DeviceFs, DirEntry } from '../../../platform/deviceFs';
 import { FileSystemException } from '../../../platform/errors';
 import { DeepCategory } from './deepCategory';
 import { isMediaPath } from './deepMedia';
-import { resolveEnv, type DeepScanEnv, type ResolvedDeepScanEnv } from './deepScanEnv';
-import { deepTickEvery, type DeepScanCallbacks, type DeepScanContext, type DeepScanMode, type DeepScanner } from './deepScanner';
+import { deepTickEvery, type DeepScanCallbacks, type DeepScanContext, type DeepScanMode } from './deepScanner';
+import { EnvDeepScanner } from './envDeepScanner';
+import { listOrSkip } from './listOrSkip';
 
 const galleryFolders = ['Pictures', 'Movies', 'DCIM'];
 /** The user's own camera, screenshot and video folders are not app media. */
 const ownFolders = new Set(['Camera', 'Screenshots', '截屏', '截图', '.thumbnails', '100ANDRO', 'Photos', 'Video', 'Videos']);
-
-async function listOrSkip(fs: DeviceFs, dir: string): Promise<DirEntry[] | undefined> {
-  try {
-    return await fs.list(dir);
-  } catch (e) {
-    if (e instanceof FileSystemException) return undefined;
-    throw e;
-  }
-}
 
 /** The files below `dir`, depth first, links not followed; a listing failure throws and ends the walk. */
 async function* filesBelow(fs: DeviceFs, dir: string): AsyncGenerator<DirEntry> {
@@ -27,14 +19,8 @@ async function* filesBelow(fs: DeviceFs, dir: string): AsyncGenerator<DirEntry> 
 }
 
 /** Collects the media that apps saved into their folders inside Pictures, Movies and DCIM. */
-export class AppMediaScanner implements DeepScanner {
+export class AppMediaScanner extends EnvDeepScanner {
   readonly stageLabel = '正在分析应用图片视频';
-  readonly enabled = true;
-  private readonly env: ResolvedDeepScanEnv;
-
-  constructor(env: DeepScanEnv = {}) {
-    this.env = resolveEnv(env);
-  }
 
   async scan(callbacks: DeepScanCallbacks, context: DeepScanContext, _mode: DeepScanMode, isCancelled: () => boolean): Promise<void> {
     const fs = this.env.fs();

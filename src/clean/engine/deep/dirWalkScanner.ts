@@ -1,19 +1,12 @@
-import type { DirEntry } from '../../../platform/deviceFs';
-import { FileSystemException } from '../../../platform/errors';
 import { DeepCategory } from './deepCategory';
 import { classifyDeepFile } from './deepClassifier';
-import { resolveEnv, type DeepScanEnv, type ResolvedDeepScanEnv } from './deepScanEnv';
-import { deepTickEvery, type DeepScanCallbacks, type DeepScanMode, type DeepScanContext, type DeepScanner } from './deepScanner';
+import { deepTickEvery, type DeepScanCallbacks, type DeepScanMode, type DeepScanContext } from './deepScanner';
+import { EnvDeepScanner } from './envDeepScanner';
+import { listOrSkip } from './listOrSkip';
 
 /** Walks shared storage outside the gallery folders and classifies every file. */
-export class DirWalkScanner implements DeepScanner {
+export class DirWalkScanner extends EnvDeepScanner {
   readonly stageLabel = '正在扫描存储空间';
-  readonly enabled = true;
-  private readonly env: ResolvedDeepScanEnv;
-
-  constructor(env: DeepScanEnv = {}) {
-    this.env = resolveEnv(env);
-  }
 
   async scan(callbacks: DeepScanCallbacks, context: DeepScanContext, _mode: DeepScanMode, isCancelled: () => boolean): Promise<void> {
     const fs = this.env.fs();
@@ -22,13 +15,8 @@ export class DirWalkScanner implements DeepScanner {
 
     const walk = async (dir: string): Promise<void> => {
       if (isCancelled() || skipped.has(dir)) return;
-      let entries: DirEntry[];
-      try {
-        entries = await fs.list(dir);
-      } catch (e) {
-        if (e instanceof FileSystemException) return;
-        throw e;
-      }
+      const entries = await listOrSkip(fs, dir);
+      if (!entries) return;
       if (entries.length === 0) {
         // An empty storage root is not a leftover folder, and deleting it is never wanted.
         if (dir !== context.root) callbacks.onFound(DeepCategory.appJunk, dir, 0, true);

@@ -1,22 +1,15 @@
-import type { DirEntry } from '../../../platform/deviceFs';
-import { FileSystemException } from '../../../platform/errors';
 import { DeepCategory } from './deepCategory';
-import { resolveEnv, type DeepScanEnv, type ResolvedDeepScanEnv } from './deepScanEnv';
-import type { DeepScanCallbacks, DeepScanContext, DeepScanMode, DeepScanner } from './deepScanner';
+import type { DeepScanCallbacks, DeepScanContext, DeepScanMode } from './deepScanner';
+import { EnvDeepScanner } from './envDeepScanner';
+import { listOrSkip } from './listOrSkip';
 
 const appDataFolders = ['Android/data', 'Android/obb'];
 /** System and platform packages are often absent from the user-app list; never call them leftovers. */
 const systemPrefixes = ['com.android.', 'com.google.', 'com.huawei.', 'android'];
 
 /** Finds the data folders of packages that are no longer installed. */
-export class UninstallResidueScanner implements DeepScanner {
+export class UninstallResidueScanner extends EnvDeepScanner {
   readonly stageLabel = '正在识别卸载残留';
-  readonly enabled = true;
-  private readonly env: ResolvedDeepScanEnv;
-
-  constructor(env: DeepScanEnv = {}) {
-    this.env = resolveEnv(env);
-  }
 
   async scan(callbacks: DeepScanCallbacks, context: DeepScanContext, _mode: DeepScanMode, isCancelled: () => boolean): Promise<void> {
     // Without the installed list every folder would look like a leftover.
@@ -24,13 +17,8 @@ export class UninstallResidueScanner implements DeepScanner {
     const fs = this.env.fs();
     for (const folder of appDataFolders) {
       if (isCancelled()) return;
-      let entries: DirEntry[];
-      try {
-        entries = await fs.list(`${context.root}/${folder}`);
-      } catch (e) {
-        if (e instanceof FileSystemException) continue;
-        throw e;
-      }
+      const entries = await listOrSkip(fs, `${context.root}/${folder}`);
+      if (!entries) continue;
       for (const entry of entries) {
         if (isCancelled()) return;
         if (entry.kind !== 'directory') continue;
