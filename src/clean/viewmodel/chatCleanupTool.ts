@@ -46,21 +46,18 @@ export class ChatCleanupTool<C extends ChatCategoryRoot> {
     this.categories = [];
     this.notInstalled = false;
     phase.notify();
-    this.ticker.start();
-    this.scanning = true;
-    let answer;
-    try {
-      answer = await this.repository.scan((p) => {
-        phase.foundBytes = p.bytes;
-        if (p.path !== '') phase.currentPath = p.path;
-      });
-    } finally {
-      this.scanning = false;
-      this.ticker.stop();
-    }
-    if (phase.disposed) return;
-    await this.ticker.finish();
-    if (phase.disposed) return;
+    const answer = await this.ticker.around(async () => {
+      this.scanning = true;
+      try {
+        return await this.repository.scan((p) => {
+          phase.foundBytes = p.bytes;
+          if (p.path !== '') phase.currentPath = p.path;
+        });
+      } finally {
+        this.scanning = false;
+      }
+    });
+    if (answer === undefined) return;
     this.notInstalled = answer.notInstalled;
     this.categories = answer.categories;
     phase.state = CleanupState.result;

@@ -51,25 +51,22 @@ export class DeepCleanupTool {
     this.groups = [];
     this.grouping = false;
     phase.notify();
-    this.ticker.start();
-    this.scanning = true;
-    let code: number;
-    try {
-      code = await this.repository.scan(
-        (category, path, size, isDirectory, packageName, userData) => {
-          this.items.push(DeepItem.fromHit(category, path, size, isDirectory, packageName, userData));
-          phase.foundBytes += size;
-        },
-        (label) => (phase.currentPath = label),
-        () => undefined,
-      );
-    } finally {
-      this.scanning = false;
-      this.ticker.stop();
-    }
-    if (phase.disposed) return;
-    await this.ticker.finish();
-    if (phase.disposed) return;
+    const code = await this.ticker.around(async () => {
+      this.scanning = true;
+      try {
+        return await this.repository.scan(
+          (category, path, size, isDirectory, packageName, userData) => {
+            this.items.push(DeepItem.fromHit(category, path, size, isDirectory, packageName, userData));
+            phase.foundBytes += size;
+          },
+          (label) => (phase.currentPath = label),
+          () => undefined,
+        );
+      } finally {
+        this.scanning = false;
+      }
+    });
+    if (code === undefined) return;
     phase.state = CleanupState.result;
     this.grouping = true;
     phase.notify();

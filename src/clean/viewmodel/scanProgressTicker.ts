@@ -38,6 +38,24 @@ export class ScanProgressTicker {
     this.timer = null;
   }
 
+  /**
+   * Runs a scan under the climb, then ramps to 1. Undefined once the screen closed, during the
+   * scan or the ramp: there is nothing left to show the answer on.
+   */
+  async around<T>(scan: () => Promise<T>): Promise<T | undefined> {
+    this.start();
+    let answer: T;
+    try {
+      answer = await scan();
+    } finally {
+      this.stop();
+    }
+    if (this.phase.disposed) return undefined;
+    await this.finish();
+    if (this.phase.disposed) return undefined;
+    return answer;
+  }
+
   /** Stops the climb and ramps from where it stood to 1; returns early once the screen closed. */
   async finish(): Promise<void> {
     this.stop();

@@ -64,22 +64,19 @@ export class ScrapCleanupTool {
     this.apps = new Map();
     this.resolving = false;
     phase.notify();
-    this.ticker.start();
-    const cancel = new AbortController();
-    this.scanning = cancel;
-    let answer;
-    try {
-      answer = await this.repository.scan((p) => {
-        phase.foundBytes = p.bytes;
-        if (p.path !== '') phase.currentPath = p.path;
-      }, cancel.signal);
-    } finally {
-      this.scanning = null;
-      this.ticker.stop();
-    }
-    if (phase.disposed) return;
-    await this.ticker.finish();
-    if (phase.disposed) return;
+    const answer = await this.ticker.around(async () => {
+      const cancel = new AbortController();
+      this.scanning = cancel;
+      try {
+        return await this.repository.scan((p) => {
+          phase.foundBytes = p.bytes;
+          if (p.path !== '') phase.currentPath = p.path;
+        }, cancel.signal);
+      } finally {
+        this.scanning = null;
+      }
+    });
+    if (answer === undefined) return;
     this.categories = groupSystemJunk(answer.system);
     this.appScrapGroups = answer.appScraps;
     phase.state = CleanupState.result;
