@@ -3,7 +3,17 @@ import { workerTaskUrls } from './scripts/viteWorkerTasks';
 
 export default defineConfig({
   root: '.',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      // The icon package marks its modules "use client" for server rendering, which a browser bundle has no use for.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+      },
+    },
+  },
   esbuild: { jsx: 'automatic' },
   plugins: [workerTaskUrls()],
   worker: { format: 'es', plugins: () => [workerTaskUrls()] },
