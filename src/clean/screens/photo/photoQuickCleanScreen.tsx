@@ -1,42 +1,33 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useChangeNotifier } from '../../../common/useChangeNotifier';
-import { useNavigator } from '../../../core/router/AppNavigator';
-import { h, r, sp, w } from '../../../core/screenAdapter';
-import { AppEmptyState, emptyStateImage } from '../../components/appEmptyState';
-import { CleanNumberTabBar } from '../../components/cleanNumberTabBar';
+import { h, sp, w } from '../../../core/screenAdapter';
 import { CleanMediaDayCard } from '../../components/mediaList/cleanMediaDayCard';
-import { useScreenMetrics } from '../../components/screenMetrics';
 import { PhotoRepository } from '../../data/photoRepository';
 import { confirmThrough } from '../mediaTool/confirmDialog';
 import { MediaSpinner } from '../mediaTool/mediaSpinner';
-import { MediaBottomBar, mediaBarReserve, MediaPermissionView, MediaScanningView, MediaToolFrame } from '../mediaTool/mediaToolFrame';
+import { MediaResultView } from '../mediaTool/mediaResultView';
+import { MediaPermissionView, MediaScanningView, MediaToolFrame } from '../mediaTool/mediaToolFrame';
+import { useMediaTool } from '../mediaTool/useMediaTool';
 import { PhotoQuickCleanState, type PhotoToolRepository } from './photoQuickCleanState';
 
 function PhotoResult({ state }: { state: PhotoQuickCleanState }) {
-  const screen = useScreenMetrics();
   const groups = state.currentGroups;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: `0 ${w(20)}px`, fontSize: sp(14), color: '#5E6B6D', lineHeight: 1.4 }}>{state.summary}</div>
-      <div style={{ margin: `${h(12)}px ${w(16)}px ${h(10)}px`, background: '#FFFFFF', borderRadius: r(999) }}>
-        <CleanNumberTabBar tabs={state.tabs} selectedIndex={state.tabIndex} onTap={state.onTabTap} />
-      </div>
-      {groups.length === 0 ? (
-        <div style={{ paddingTop: h(40) }}>
-          <AppEmptyState image={emptyStateImage} title="这里是空的" description="当前分类下没有可清理的照片" iconSize={80} maxWidth={260} />
+    <MediaResultView
+      header={<div style={{ padding: `0 ${w(20)}px`, fontSize: sp(14), color: '#5E6B6D', lineHeight: 1.4 }}>{state.summary}</div>}
+      tabs={state.tabs}
+      tabIndex={state.tabIndex}
+      onTabTap={state.onTabTap}
+      empty={groups.length === 0}
+      emptyDescription="当前分类下没有可清理的照片"
+      listTestId="photo-day-list"
+      bottomLabel={state.bottomLabel}
+      onBottomTap={state.onPrimary}
+    >
+      {groups.map((g) => (
+        <div key={g.id} style={{ marginBottom: h(10) }}>
+          <CleanMediaDayCard group={g} selectedIds={state.selectedIds} onToggleFile={state.toggleFile} onToggleGroup={() => state.toggleGroup(g)} />
         </div>
-      ) : (
-        <div data-testid="photo-day-list" style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)}px` }}>
-          {groups.map((g) => (
-            <div key={g.id} style={{ marginBottom: h(10) }}>
-              <CleanMediaDayCard group={g} selectedIds={state.selectedIds} onToggleFile={state.toggleFile} onToggleGroup={() => state.toggleGroup(g)} />
-            </div>
-          ))}
-          <div style={{ height: mediaBarReserve(screen) }} />
-        </div>
-      )}
-      <MediaBottomBar label={state.bottomLabel} onTap={state.onPrimary} />
-    </div>
+      ))}
+    </MediaResultView>
   );
 }
 
@@ -69,14 +60,7 @@ function PhotoBody({ state }: { state: PhotoQuickCleanState }) {
 
 /** The photo quick-clean tool; it owns its repository for as long as it is shown. */
 export function PhotoQuickCleanScreen({ repository }: { repository?: PhotoToolRepository }) {
-  const navigator = useNavigator();
-  const [state] = useState(() => new PhotoQuickCleanState(repository ?? new PhotoRepository(), confirmThrough(navigator)));
-  useChangeNotifier(state);
-  const close = useCallback(() => navigator.pop(), [navigator]);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const [state, close] = useMediaTool((navigator) => new PhotoQuickCleanState(repository ?? new PhotoRepository(), confirmThrough(navigator)));
   return (
     <>
       <MediaToolFrame title="照片快清" onClose={close}>
