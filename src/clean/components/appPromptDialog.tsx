@@ -174,6 +174,8 @@ function show(navigator: Navigator, options: AppPromptDialogOptions): Promise<vo
       releaseBack();
       flushSync(() => state.set('leaving'));
       setTimeout(() => {
+        // A page torn down meanwhile (its document emptied) has nothing left to unmount.
+        if (!container.isConnected) return;
         root.unmount();
         container.remove();
       }, TRANSITION_MS);
