@@ -9,21 +9,29 @@ type Registration<T> =
   | { kind: 'lazy'; factory: () => T; value?: T; created: boolean }
   | { kind: 'factory'; factory: () => T };
 
-/** The app's dependency container: lazy singletons, factories and plain values. */
+/**
+ * The app's dependency container: lazy singletons, factories and plain values. Registering a
+ * token twice is an error, so a start-up step that runs twice cannot silently swap a service.
+ */
 export class Container {
   private readonly registrations = new Map<Token<unknown>, Registration<unknown>>();
 
+  private add<T>(token: Token<T>, registration: Registration<T>): void {
+    if (this.registrations.has(token)) throw new Error(`${token.name} is already registered`);
+    this.registrations.set(token, registration as Registration<unknown>);
+  }
+
   registerSingleton<T>(token: Token<T>, value: T): void {
-    this.registrations.set(token, { kind: 'value', value });
+    this.add(token, { kind: 'value', value });
   }
 
   registerLazySingleton<T>(token: Token<T>, factory: () => T): void {
-    this.registrations.set(token, { kind: 'lazy', factory, created: false });
+    this.add(token, { kind: 'lazy', factory, created: false });
   }
 
   /** A new instance on every `get`. */
   registerFactory<T>(token: Token<T>, factory: () => T): void {
-    this.registrations.set(token, { kind: 'factory', factory });
+    this.add(token, { kind: 'factory', factory });
   }
 
   isRegistered<T>(token: Token<T>): boolean {
