@@ -1,12 +1,16 @@
 /** A failure reported by the native side of a channel. */
 export class PlatformException extends Error {
   override readonly name = 'PlatformException';
+  /** The native side's own message; null when it sent none (`message` then reads the code, for logs). */
+  readonly nativeMessage: string | null;
+
   constructor(
     readonly code: string,
     message?: string | null,
     readonly details?: unknown,
   ) {
     super(message ?? code);
+    this.nativeMessage = message ?? null;
   }
 }
 

@@ -25,7 +25,8 @@ export const BACK_PRESSED = 'backPressed';
 export interface WireError {
   kind: 'platform' | 'missingPlugin' | 'fs' | 'error';
   code: string | null;
-  message: string;
+  /** Null only for a platform failure that came without a message. */
+  message: string | null;
   details?: unknown;
   path?: string;
 }
@@ -68,7 +69,7 @@ function bareFsMessage(e: FileSystemException): string {
 }
 
 export function errorToWire(e: unknown): WireError {
-  if (e instanceof PlatformException) return { kind: 'platform', code: e.code, message: e.message, details: encodeValue(e.details ?? null) };
+  if (e instanceof PlatformException) return { kind: 'platform', code: e.code, message: e.nativeMessage, details: encodeValue(e.details ?? null) };
   if (e instanceof MissingPluginException) return { kind: 'missingPlugin', code: null, message: e.message };
   if (e instanceof FileSystemException) return { kind: 'fs', code: e.osCode ?? null, message: bareFsMessage(e), path: e.path };
   const code = (e as { code?: unknown } | null)?.code;
@@ -95,11 +96,11 @@ export function errorFromWire(w: WireError): Error {
     case 'platform':
       return new PlatformException(w.code ?? 'error', w.message, decodeValue(w.details ?? null));
     case 'missingPlugin':
-      return new MissingPluginException(w.message);
+      return new MissingPluginException(w.message ?? undefined);
     case 'fs':
-      return new FileSystemException(w.message, w.path ?? '', w.code ?? undefined);
+      return new FileSystemException(w.message ?? '', w.path ?? '', w.code ?? undefined);
     default:
-      return new BridgeError(w.message, w.code);
+      return new BridgeError(w.message ?? '', w.code);
   }
 }
 

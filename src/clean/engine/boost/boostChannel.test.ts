@@ -113,6 +113,7 @@ describe('callers that turn channel failures into neutral values', () => {
   it.each([
     ['NameNotFoundException', (c: ScriptedChannel) => c.fail('getAppStorage', 'ERROR', 'android.content.pm.PackageManager$NameNotFoundException: x'), 'notInstalled'],
     ['"not installed"', (c: ScriptedChannel) => c.fail('getAppStorage', 'ERROR', 'Package NOT INSTALLED'), 'notInstalled'],
+    ['a code alone that names the failure', (c: ScriptedChannel) => c.fail('getAppStorage', 'NameNotFoundException'), 'unavailable'],
     ['another platform failure', (c: ScriptedChannel) => c.fail('getAppStorage', 'EPERM', 'denied'), 'unavailable'],
     ['a missing plugin', (c: ScriptedChannel) => c.missing('getAppStorage'), 'unavailable'],
     ['a reply', (c: ScriptedChannel) => c.answer('getAppStorage', { appBytes: 1 }), 'installed'],

@@ -109,7 +109,8 @@ export class BoostChannel {
       return 'installed';
     } catch (e) {
       if (e instanceof PlatformException) {
-        const message = (e.message ?? '').toLowerCase();
+        // A failure without a message of its own says nothing about the package.
+        const message = (e.nativeMessage ?? '').toLowerCase();
         return NOT_INSTALLED_MARKERS.some((m) => message.includes(m)) ? 'notInstalled' : 'unavailable';
       }
       if (e instanceof MissingPluginException) return 'unavailable';
