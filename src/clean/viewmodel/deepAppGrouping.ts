@@ -18,7 +18,7 @@ export { isImagePath, isVideoPath };
 
 const keepWithCare = '清理后，将无法查看，请慎重。';
 
-/** Title and hint of the part of an app's card an item belongs to. */
+/** Title and hint of the section of an app's card an item belongs to. */
 const subgroupLooks = new Map<DeepCategory, { title: string; hint: string }>([
   [DeepCategory.appJunk, { title: '缓存与日志', hint: '清理后下次使用可能略慢，不影响功能。' }],
   [DeepCategory.tempFile, { title: '下载临时文件', hint: '未完成的下载文件，清理后无法恢复。' }],
