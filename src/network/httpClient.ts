@@ -2,6 +2,7 @@ import axios from 'axios';
 import type { AxiosInstance } from 'axios';
 import { JsonSafeParser } from '../common/jsonSafeParser';
 import { deploymentSettings } from '../core/deploymentSettings';
+import { trustedOrigin } from '../platform/trustedUrl';
 import { cookieInterceptors, MemoryCookieJar } from './cookieJar';
 import type { HeaderDataProvider } from './headerDataProvider';
 import { HeaderInterceptor } from './headerInterceptor';
@@ -19,16 +20,9 @@ function decodeBody(data: unknown): unknown {
   }
 }
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
 /** The token and ids go with every request, so the base URL is https, or http only on this machine. */
 export function isAllowedBaseUrl(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.test(u.hostname));
-  } catch {
-    return false;
-  }
+  return trustedOrigin(url) !== null;
 }
 
 /** The one HTTP connection of the app, configured once by `init`. */

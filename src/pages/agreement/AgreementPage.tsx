@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/router/AppNavigator';
 import { h, sp, w } from '../../core/screenAdapter';
 import { IframeWebViewController, type LoadingWebViewController } from '../../platform/browser/iframeWebView';
-import { trustedOrigin } from '../../platform/webView';
+import { trustedOrigin } from '../../platform/trustedUrl';
 import { getServiceCenter } from '../../services/serviceLookups';
 import { agreementTitle, agreementUrl } from './agreementUrl';
 

@@ -1,6 +1,7 @@
 import type { ServiceCenterConfig } from '../../services/serviceCenterConfig';
 import { HttpHeaderStore } from '../../storage/httpHeaderStore';
-import { isOnOrigin, trustedOrigin } from '../../platform/webView';
+import { trustedOrigin } from '../../platform/trustedUrl';
+import { isOnOrigin } from '../../platform/webView';
 
 export const AGREEMENT_WEB_TYPE = 7;
 
