@@ -5,6 +5,7 @@ import { globalNavigatorKey } from './core/router/globalNavigation';
 import { wireBackButton } from './platform/browser/backButton';
 import { installBrowserPlatform, type BrowserPlatform } from './platform/browser/installBrowserPlatform';
 import { exposeTestHook } from './platform/browser/testHook';
+import { errorMessage } from './platform/errors';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -21,7 +22,7 @@ let device: BrowserPlatform | null = null;
 try {
   device = await installBrowserPlatform();
 } catch (e) {
-  console.log(`[Main] ${e instanceof Error ? e.message : String(e)}`);
+  console.log(`[Main] ${errorMessage(e)}`);
   showAlert('无法连接到设备', '请使用 npm start 打印的地址打开本页');
 }
 

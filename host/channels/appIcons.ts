@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { InstalledApp } from '../deviceProfile';
+import { errorMessage } from '../../src/platform/errors';
 
 /** A plain launcher icon for apps whose profile names none: a rounded square in a colour of the package. */
 async function generatedIcon(pkg: string): Promise<Uint8Array> {
@@ -36,7 +37,7 @@ export class AppIcons {
         try {
           return new Uint8Array(await fs.readFile(file));
         } catch (e) {
-          console.log(`[boost] icon of ${app.package} unreadable, generating one: ${e instanceof Error ? e.message : String(e)}`);
+          console.log(`[boost] icon of ${app.package} unreadable, generating one: ${errorMessage(e)}`);
         }
       }
     }

@@ -1,5 +1,5 @@
 import type { ChannelTransport, EventSink, MethodCallHandler } from '../../src/platform/channels';
-import { MissingPluginException, PlatformException } from '../../src/platform/errors';
+import { MissingPluginException, PlatformException, errorMessage } from '../../src/platform/errors';
 import type { NativeSide } from './nativeSide';
 
 /** Values cross the channel as copies, as they would through a real codec. */
@@ -10,7 +10,7 @@ function copy<T>(v: T): T {
 function asChannelError(e: unknown): unknown {
   if (e instanceof PlatformException || e instanceof MissingPluginException) return e;
   // A native crash reaches the app as a platform failure, never as a raw error object.
-  return new PlatformException('error', e instanceof Error ? e.message : String(e));
+  return new PlatformException('error', errorMessage(e));
 }
 
 /** Connects the app side straight to a `NativeSide` in the same process (tests and the host itself). */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DeviceFs } from '../../src/platform/deviceFs';
-import { FileSystemException } from '../../src/platform/errors';
+import { FileSystemException, errorMessage } from '../../src/platform/errors';
 
 export type MediaKind = 'image' | 'video';
 
@@ -97,7 +97,7 @@ export class MediaIndex {
     while (stack.length > 0) {
       const dir = stack.pop()!;
       const entries = await this.o.fs.list(dir).catch((e: unknown) => {
-        console.log(`[mediaIndex] skipping ${dir}: ${e instanceof Error ? e.message : String(e)}`);
+        console.log(`[mediaIndex] skipping ${dir}: ${errorMessage(e)}`);
         return [];
       });
       for (const e of entries) {

@@ -4,7 +4,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
-import { MissingPluginException } from '../../src/platform/errors';
+import { MissingPluginException, errorMessage } from '../../src/platform/errors';
 import type { HostConfig } from '../../src/platform/browser/hostConfig';
 import type { HostDevice } from '../hostDevice';
 import { BridgeSession } from './bridgeSession';
@@ -111,7 +111,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     try {
       json(res, 200, await route.handle(target, await readBody(req), url.searchParams));
     } catch (e) {
-      json(res, 400, { error: e instanceof Error ? e.message : String(e) });
+      json(res, 400, { error: errorMessage(e) });
     }
   }
 
@@ -143,7 +143,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       const edge = Number(url.searchParams.get('w') ?? NaN);
       if (Number.isInteger(edge) && edge >= THUMBNAIL_EDGE.min && edge <= THUMBNAIL_EDGE.max) {
         serveDeviceThumbnail(res, device.fs, devicePath, edge).catch((e: unknown) => {
-          console.log(`[Host] thumbnail failed: ${e instanceof Error ? e.message : String(e)}`);
+          console.log(`[Host] thumbnail failed: ${errorMessage(e)}`);
           if (!res.headersSent) res.writeHead(500).end();
         });
       } else {

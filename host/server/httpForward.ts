@@ -1,4 +1,5 @@
 import type { HttpForwardRequest, HttpForwardResponse } from '../../src/platform/browser/bridgeProtocol';
+import { errorMessage } from '../../src/platform/errors';
 
 /** An error with the code the page's HTTP client maps onto its own failure kinds. */
 export class ForwardError extends Error {
@@ -39,7 +40,7 @@ export async function forwardHttp(req: HttpForwardRequest, abort: AbortSignal): 
     if (timeout?.aborted) throw new ForwardError(`timeout of ${req.timeoutMs}ms exceeded`, 'ECONNABORTED');
     if (abort.aborted) throw new ForwardError('Request aborted', 'ERR_CANCELED');
     const cause = (e as { cause?: { code?: string; message?: string } }).cause;
-    throw new ForwardError(cause?.message ?? (e instanceof Error ? e.message : String(e)), cause?.code ?? 'ERR_NETWORK');
+    throw new ForwardError(cause?.message ?? (errorMessage(e)), cause?.code ?? 'ERR_NETWORK');
   }
   const headers: Record<string, string | string[]> = {};
   res.headers.forEach((v, k) => {

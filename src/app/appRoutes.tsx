@@ -4,6 +4,7 @@ import { AgreementPage } from '../pages/agreement/AgreementPage';
 import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
 import { agreementRouteArgs } from './routeArgs';
 import { cleanPageRoutes, cleanRoutes } from './routes/cleanRoutes';
+import { errorMessage } from '../platform/errors';
 
 export interface AppRoute {
   path: string;
@@ -99,7 +100,7 @@ function guarded(path: string, build: RouteBuilder): RouteBuilder {
     try {
       return build(ctx);
     } catch (e) {
-      console.log(`[Router] page of ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`[Router] page of ${path} failed: ${errorMessage(e)}`);
       return <DefaultErrorPage path={ctx.entry.location.path} />;
     }
   };

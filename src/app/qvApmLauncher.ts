@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppInfoUtil } from '../core/appInfoUtil';
 import type { RouteObserver } from '../core/router/navigator';
 import { getServiceCenter } from '../services/serviceLookups';
+import { errorMessage } from '../platform/errors';
 
 export interface ApmOptions {
   enableLog: boolean;
@@ -80,7 +81,7 @@ export const QVApmLauncher = {
       try {
         await AppInfoUtil.init();
       } catch (e) {
-        console.log(`[APM] package information unknown: ${e instanceof Error ? e.message : String(e)}`);
+        console.log(`[APM] package information unknown: ${errorMessage(e)}`);
       }
       const info = AppInfoUtil.packageInfo;
       apm.buildVersion = `${info?.versionName ?? ''}+${info?.buildNumber ?? ''}`;

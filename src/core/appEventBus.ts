@@ -1,3 +1,5 @@
+import { errorMessage } from '../platform/errors';
+
 /** Published by the login page after a successful login. */
 export const EVENT_LOGIN = 'EventLogin_1';
 
@@ -39,7 +41,7 @@ export class AppEventBus {
         try {
           l(event);
         } catch (e) {
-          console.log(`[AppEventBus] a listener failed: ${e instanceof Error ? e.message : String(e)}`);
+          console.log(`[AppEventBus] a listener failed: ${errorMessage(e)}`);
         }
       }
     });

@@ -38,3 +38,8 @@ export class FileSystemException extends Error {
 export function isChannelFailure(e: unknown): e is PlatformException | MissingPluginException {
   return e instanceof PlatformException || e instanceof MissingPluginException;
 }
+
+/** The text of a failure for a log line: an error's message, anything else as text. */
+export function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,5 +1,6 @@
 import type { KvValue } from '../platform/kv';
 import { platform } from '../platform/platform';
+import { errorMessage } from '../platform/errors';
 
 /**
  * Marks a number to be stored as a double. JavaScript has one number type, so a whole
@@ -52,9 +53,6 @@ function readType(defaultValue: unknown): KvValue['type'] | null {
   return null;
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The safe operations every box offers. */
 export interface KvBoxExt {
@@ -82,7 +80,7 @@ export class KvBox implements KvBoxExt {
       if (stored === null) platform().kv.remove(this.id, key);
       else platform().kv.write(this.id, key, stored);
     } catch (e) {
-      console.log(`[Kv] write of ${this.id}/${key} dropped: ${describe(e)}`);
+      console.log(`[Kv] write of ${this.id}/${key} dropped: ${errorMessage(e)}`);
     }
   }
 
@@ -96,7 +94,7 @@ export class KvBox implements KvBoxExt {
     try {
       stored = platform().kv.read(this.id, key);
     } catch (e) {
-      console.log(`[Kv] read of ${this.id}/${key} failed: ${describe(e)}`);
+      console.log(`[Kv] read of ${this.id}/${key} failed: ${errorMessage(e)}`);
       return defaultValue;
     }
     if (stored === undefined) return defaultValue;
@@ -114,7 +112,7 @@ export class KvBox implements KvBoxExt {
     try {
       platform().kv.clear(this.id);
     } catch (e) {
-      console.log(`[Kv] clear of ${this.id} dropped: ${describe(e)}`);
+      console.log(`[Kv] clear of ${this.id} dropped: ${errorMessage(e)}`);
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { KvValue } from '../platform/kv';
 import { platform } from '../platform/platform';
+import { errorMessage } from '../platform/errors';
 
 const PREFERENCES_BOX = 'preferences';
 
@@ -39,7 +40,7 @@ export class PreferenceStore {
       platform().kv.write(PREFERENCES_BOX, key, value);
       return Promise.resolve(true);
     } catch (e) {
-      console.log(`[Preferences] write of ${key} failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`[Preferences] write of ${key} failed: ${errorMessage(e)}`);
       return Promise.resolve(false);
     }
   }

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../core/changeNotifier';
 import type { ReloadingBean } from '../../services/routing/reloadingBean';
 import { BUILT_IN_HOME_ENTRIES, type HomeEntry } from '../data/homeEntry/homeEntry';
 import type { HomeEntryRepository } from '../data/homeEntry/homeEntryRepository';
+import { errorMessage } from '../../platform/errors';
 
 /** The tiles of the home grid: built-in, then the cached server list, then the fresh one. */
 export class HomeEntryViewModel extends ChangeNotifier {
@@ -33,7 +34,7 @@ export class HomeEntryViewModel extends ChangeNotifier {
       }
     } catch (e) {
       // Offline or a server error: the tiles stay as the cache or the built-in list left them.
-      console.log(`[HomeEntry] entries not refreshed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`[HomeEntry] entries not refreshed: ${errorMessage(e)}`);
     }
   }
 }

@@ -5,6 +5,7 @@ import { StorageManager } from '../../storage/storageManager';
 import type { SlowOptRepository } from '../data/slowOptRepository';
 import { SlowOptGroup, SlowOptItem, SlowOptPhase } from '../engine/slowOpt/slowOptModels';
 import { optimizePaceMs, SlowFlag, SlowOptRules, speededWindowMs, suggestedPackages } from '../engine/slowOpt/slowOptRules';
+import { errorMessage } from '../../platform/errors';
 
 const boxName = 'slow_opt';
 
@@ -89,7 +90,7 @@ export class SlowOptViewModel extends ChangeNotifier {
     this.notifyListeners();
     this.loadIcons(items).catch((e: unknown) => {
       // Icons are decoration: the list stays usable without them.
-      console.log(`[SlowOpt] icons not loaded: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`[SlowOpt] icons not loaded: ${errorMessage(e)}`);
     });
   }
 

@@ -9,6 +9,7 @@ import {
   type HttpForwardRequest,
   type HttpForwardResponse,
 } from './bridgeProtocol';
+import { errorMessage } from '../errors';
 
 async function bodyOf(data: unknown, headers: AxiosHeaders): Promise<Uint8Array | null> {
   if (data === undefined || data === null) return null;
@@ -73,7 +74,7 @@ export function bridgeAxiosAdapter(bridge: Bridge): AxiosAdapter {
       if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
         throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, code, config);
       }
-      throw new AxiosError(e instanceof Error ? e.message : String(e), AxiosError.ERR_NETWORK, config);
+      throw new AxiosError(errorMessage(e), AxiosError.ERR_NETWORK, config);
     } finally {
       signal?.removeEventListener('abort', onAbort);
     }

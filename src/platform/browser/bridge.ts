@@ -1,5 +1,5 @@
 import type { EventSink, MethodCallHandler } from '../channels';
-import { MissingPluginException } from '../errors';
+import { MissingPluginException, errorMessage } from '../errors';
 import {
   BRIDGE_EVENTS,
   decodeValue,
@@ -89,7 +89,7 @@ export class Bridge {
       else p.resolve(m.result);
     } else if ('call' in m) {
       this.answer(m.call, m.channel, m.method, m.args).catch((e: unknown) =>
-        console.log(`[Bridge] answer to ${m.channel}.${m.method} not sent: ${e instanceof Error ? e.message : String(e)}`),
+        console.log(`[Bridge] answer to ${m.channel}.${m.method} not sent: ${errorMessage(e)}`),
       );
     } else {
       const sink = this.streams.get(m.stream);

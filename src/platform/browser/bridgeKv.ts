@@ -1,6 +1,7 @@
 import type { KvBoxData, KvOp, KvPersistence } from '../kv';
 import type { Bridge } from './bridge';
 import { BRIDGE_KV } from './bridgeProtocol';
+import { errorMessage } from '../errors';
 
 /**
  * Key-value persistence held by the host. Writes are sent at once without waiting: the socket
@@ -15,7 +16,7 @@ export class BridgeKvPersistence implements KvPersistence {
 
   apply(op: KvOp): void {
     this.bridge.request(BRIDGE_KV, 'apply', op).catch((e: unknown) => {
-      console.log(`[Kv] write to box ${op.box} was not persisted: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`[Kv] write to box ${op.box} was not persisted: ${errorMessage(e)}`);
     });
   }
 }

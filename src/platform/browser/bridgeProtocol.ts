@@ -1,5 +1,5 @@
 import type { DirEntry, EntryKind } from '../deviceFs';
-import { FileSystemException, MissingPluginException, PlatformException } from '../errors';
+import { FileSystemException, MissingPluginException, PlatformException, errorMessage } from '../errors';
 
 /**
  * The page↔host bridge: one WebSocket, JSON text frames.
@@ -76,7 +76,7 @@ export function errorToWire(e: unknown): WireError {
   return {
     kind: 'error',
     code: typeof code === 'string' ? code : null,
-    message: e instanceof Error ? e.message : String(e),
+    message: errorMessage(e),
   };
 }
 

@@ -1,6 +1,7 @@
 import { JPEG_QUALITY, type ImageCodec, type RgbaImage } from '../imageCodec';
 import { readImageHeader } from '../imageHeader';
 import { carryExif } from '../jpegExif';
+import { errorMessage } from '../errors';
 
 // Raw values as stored: no colour management and no premultiplication, so the pixels match
 // what a non-colour-managed decoder under Node gives for the same file.
@@ -45,7 +46,7 @@ async function encodeJpeg(bytes: Uint8Array): Promise<Uint8Array | null> {
     const encoded = new Uint8Array(await blob.arrayBuffer());
     return readImageHeader(bytes)?.format === 'jpeg' ? carryExif(bytes, encoded) : encoded;
   } catch (e) {
-    console.log(`[imageCodec] JPEG encode failed: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`[imageCodec] JPEG encode failed: ${errorMessage(e)}`);
     return null;
   } finally {
     bitmap.close();

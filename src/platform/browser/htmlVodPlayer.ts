@@ -1,4 +1,5 @@
 import { VodEvent, type VodPlayerController, type VodPlayerEvent, type VodRenderMode } from '../vodPlayer';
+import { errorMessage } from '../errors';
 
 /** The VOD player on an HTML video element; its media events become the player's numbered events. */
 export function createHtmlVodPlayer(): VodPlayerController {
@@ -19,7 +20,7 @@ export function createHtmlVodPlayer(): VodPlayerController {
   ];
   for (const [name, handler] of on) video.addEventListener(name, handler);
   const play = () =>
-    video.play().catch((e: unknown) => console.log(`[VodPlayer] play refused: ${e instanceof Error ? e.message : String(e)}`));
+    video.play().catch((e: unknown) => console.log(`[VodPlayer] play refused: ${errorMessage(e)}`));
 
   return {
     setConfig: async () => undefined, // the element buffers as the browser sees fit

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import type { WebViewController } from '../webView';
+import { errorMessage } from '../errors';
 
 /** A failed load; `isForMainFrame` is false for a picture, script or style the page failed to get. */
 export interface WebResourceError {
@@ -103,7 +104,7 @@ export class IframeWebViewController implements LoadingWebViewController {
       const probe = await axios.get<string>(url.split('#')[0]!, { responseType: 'text', validateStatus: () => true });
       if (probe.status >= 400) failure = `HTTP ${probe.status}`;
     } catch (e) {
-      failure = e instanceof Error ? e.message : String(e);
+      failure = errorMessage(e);
     }
     if (generation !== this.generation) return;
     if (failure !== null) {

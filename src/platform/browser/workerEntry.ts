@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 // The one Web Worker script: each message names a task module and an export to run.
 // Task modules are the app's `*.worker.ts` files; the bundler gives each its own chunk here.
+import { errorMessage } from '../errors';
+
 const loaders = import.meta.glob('/src/**/*.worker.ts');
 const loaded = new Map<string, Promise<Record<string, unknown>>>();
 
@@ -30,6 +32,6 @@ self.onmessage = async (ev: MessageEvent<Job>) => {
     if (typeof fn !== 'function') throw new Error(`${exportName} is not a function of ${moduleUrl}`);
     self.postMessage({ id, ok: true, result: await (fn as (a: unknown) => unknown)(arg) });
   } catch (e) {
-    self.postMessage({ id, ok: false, error: e instanceof Error ? e.message : String(e) });
+    self.postMessage({ id, ok: false, error: errorMessage(e) });
   }
 };

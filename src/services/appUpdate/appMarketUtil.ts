@@ -1,5 +1,6 @@
 import { deploymentSettings } from '../../core/deploymentSettings';
 import { launchUrl } from '../../platform/urlLauncher';
+import { errorMessage } from '../../platform/errors';
 
 /** Opens the app's listing in an app market, else on the store's web page. */
 export const AppMarketUtil = {
@@ -11,7 +12,7 @@ export const AppMarketUtil = {
       const web = deploymentSettings().appStoreWebUrl;
       return web !== '' && (await launchUrl(`${web}?id=${id}`));
     } catch (e) {
-      console.log(`AppMarketUtil openAndroidMarket error: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`AppMarketUtil openAndroidMarket error: ${errorMessage(e)}`);
       return false;
     }
   },

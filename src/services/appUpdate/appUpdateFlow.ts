@@ -11,10 +11,11 @@ import { AppMarketUtil } from './appMarketUtil';
 import { AppUpdateController } from './appUpdateController';
 import { AppUpdateDialog } from './AppUpdateDialog';
 import { AppUpdateVersionBean, AppVersionBean } from './appVersionBean';
+import { errorMessage } from '../../platform/errors';
 
 export const UPGRADE_CHECK_PATH = '/open/common/app/upgrade/check';
 
-const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const describe = (e: unknown): string => (errorMessage(e));
 
 /** Asks the backend for a newer version; reports through `callback` and returns at once. */
 export function getAppUpdateInfo(callback: IBaseServiceCenterCallback<AppVersionBean>): void {

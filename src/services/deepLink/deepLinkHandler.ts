@@ -4,6 +4,7 @@ import { parseUriReference, type UriReference } from '../../core/uriReference';
 import { MethodChannel } from '../../platform/channels';
 import { yieldToLoop } from '../../platform/yieldToLoop';
 import { SchemeInfoBean } from './schemeInfoBean';
+import { errorMessage } from '../../platform/errors';
 
 export const DEEP_LINK_CHANNEL = 'com.tessel.centerservice/deep_link';
 export const APP_SCHEME = 'tessel';
@@ -63,7 +64,7 @@ export class DeepLinkHandler {
         if (typeof link !== 'string' || link === '') return;
         afterNextFrame(() => this.handleText(link));
       },
-      (e: unknown) => console.log(`${TAG} getInitialLink error: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => console.log(`${TAG} getInitialLink error: ${errorMessage(e)}`),
     );
   }
 

@@ -1,5 +1,6 @@
 import { isOnOrigin, type WebViewController } from '../../platform/webView';
 import { BRIDGE_BOOTSTRAP } from './bridgeBootstrap';
+import { errorMessage } from '../../platform/errors';
 
 export const BRIDGE_CHANNEL = '_bridge_native';
 
@@ -26,9 +27,6 @@ export function escapeForScript(json: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Both ends of the H5 pages' bridge. Only a page on the trusted H5 origin gets the bootstrap
@@ -97,9 +95,9 @@ export class WebViewJsBridge {
         if (typeof callbackId === 'string' && callbackId !== '') this.dispatchMessage({ responseId: callbackId, responseData: value });
       };
       const result = handler(asText(m['data']), respond);
-      if (result instanceof Promise) result.catch((e: unknown) => console.log(`WebViewJsBridge._handleMessageFromJs error: ${describe(e)}`));
+      if (result instanceof Promise) result.catch((e: unknown) => console.log(`WebViewJsBridge._handleMessageFromJs error: ${errorMessage(e)}`));
     } catch (e) {
-      console.log(`WebViewJsBridge._handleMessageFromJs error: ${describe(e)}`);
+      console.log(`WebViewJsBridge._handleMessageFromJs error: ${errorMessage(e)}`);
     }
   }
 
@@ -109,6 +107,6 @@ export class WebViewJsBridge {
       return;
     }
     const script = `WebViewJavascriptBridge._handleMessageFromNative('${escapeForScript(JSON.stringify(message))}');`;
-    this.controller.runJavaScript(script).catch((e: unknown) => console.log(`WebViewJsBridge._dispatchMessage error: ${describe(e)}`));
+    this.controller.runJavaScript(script).catch((e: unknown) => console.log(`WebViewJsBridge._dispatchMessage error: ${errorMessage(e)}`));
   }
 }

@@ -1,5 +1,6 @@
 import { JsonSafeParser, type JsonObject } from '../../common/jsonSafeParser';
 import { parseUriReference } from '../../core/uriReference';
+import { errorMessage } from '../../platform/errors';
 
 const { safeInt, safeString, safeBool } = JsonSafeParser;
 
@@ -144,7 +145,7 @@ function readSmallIcons(v: unknown): MultipleChangeFaceBean[] | null {
   try {
     return JsonSafeParser.safeList(v, MultipleChangeFaceBean.fromJson);
   } catch (e) {
-    console.log(`[ReloadingBean] smallIcons ignored: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`[ReloadingBean] smallIcons ignored: ${errorMessage(e)}`);
     return null;
   }
 }

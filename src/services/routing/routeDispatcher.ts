@@ -4,6 +4,7 @@ import { parseUriReference } from '../../core/uriReference';
 import { launchUrl } from '../../platform/urlLauncher';
 import { getServiceCenter } from '../serviceLookups';
 import { PREVIEW_ROUTE, type ReloadingBean } from './reloadingBean';
+import { errorMessage } from '../../platform/errors';
 
 const BAD_DATA = '数据异常';
 const WEB_PAGE = 'AppDefaultWebPage';
@@ -106,5 +107,5 @@ export async function jumpToAnyWhereWithRoute(bean: ReloadingBean, options: Jump
 }
 
 function logFailure(e: unknown): void {
-  console.log(`jumpToAnyWhereWithRoute error: ${e instanceof Error ? e.message : String(e)}`);
+  console.log(`jumpToAnyWhereWithRoute error: ${errorMessage(e)}`);
 }

@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/channels';
+import { errorMessage } from '../../platform/errors';
 
 export const CENTER_SERVICE_CHANNEL = 'com.tessel.centerservice/channel';
 export const DEFAULT_CHANNEL = 'default';
@@ -12,7 +13,7 @@ export const PackageChannelBridge = {
       const reply = await channel.invokeMethod<unknown>('getChannel');
       return typeof reply === 'string' && reply !== '' && reply !== 'null' ? reply : DEFAULT_CHANNEL;
     } catch (e) {
-      console.log(`[PackageChannelBridge] getChannel failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`[PackageChannelBridge] getChannel failed: ${errorMessage(e)}`);
       return DEFAULT_CHANNEL;
     }
   },

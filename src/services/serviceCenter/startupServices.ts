@@ -1,4 +1,5 @@
 import { Token } from '../../core/container';
+import { errorMessage } from '../../platform/errors';
 
 /** The outside SDKs' start, registered by the start-up pages' module. */
 export interface ISdkStarter {
@@ -24,6 +25,6 @@ export async function startOptional(name: string, start: () => Promise<void> | v
   try {
     await start();
   } catch (e) {
-    console.log(`[Startup] ${name} did not start: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`[Startup] ${name} did not start: ${errorMessage(e)}`);
   }
 }

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { MethodChannel } from '../../platform/channels';
 import { joinPath } from '../../platform/deviceFs';
-import { PlatformException } from '../../platform/errors';
+import { PlatformException, errorMessage } from '../../platform/errors';
 import { platform } from '../../platform/platform';
 import type { ReloadingBean } from '../routing/reloadingBean';
 
@@ -34,9 +34,6 @@ function iconFileName(url: string, bean: ReloadingBean): string {
   return `${bean.id}_${safe || 'icon'}`;
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Launcher shortcuts for server entries: pictures downloaded, then created in one batch. */
 export const ShortcutUtil = {
@@ -66,7 +63,7 @@ export const ShortcutUtil = {
       await fs.writeAtomic(target, new Uint8Array(response.data));
       bean.iconPath = target;
     } catch (e) {
-      console.log(`ShortcutUtil: download icon failed: ${describe(e)}`);
+      console.log(`ShortcutUtil: download icon failed: ${errorMessage(e)}`);
     }
   },
 
@@ -81,7 +78,7 @@ export const ShortcutUtil = {
       console.log(`[ShortcutUtil] batchCreate result=${String(result)}`);
     } catch (e) {
       if (e instanceof PlatformException) console.log(`[ShortcutUtil] batchCreateShortcuts failed: ${e.code} ${e.message}`);
-      else console.log(`[ShortcutUtil] batchCreateShortcuts error: ${describe(e)}`);
+      else console.log(`[ShortcutUtil] batchCreateShortcuts error: ${errorMessage(e)}`);
     }
   },
 

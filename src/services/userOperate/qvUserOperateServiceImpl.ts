@@ -15,6 +15,7 @@ import type { IBaseServiceCenterCallback } from '../serviceCenterCallback';
 import type { AutoLoginOptions, IUserOperateService } from '../serviceInterfaces';
 import { getServiceCenter } from '../serviceLookups';
 import { ICustomerServiceImToken, ILoginServicesToken } from './neighbourServices';
+import { errorMessage } from '../../platform/errors';
 
 export const USER_INFO_PATH = '/open/common/user/getUserInfo';
 export const AGREEMENT_ROUTE = '/servicecenter/entrance/AgreementActivity';
@@ -33,7 +34,7 @@ const WEB_PAGES: ReadonlyMap<number, { path: string; query?: Record<string, stri
   [8, { path: AGREEMENT_ROUTE }],
 ]);
 
-const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const describe = (e: unknown): string => (errorMessage(e));
 const logged = (what: string) => (e: unknown) => console.log(`[UserOperate] ${what} failed: ${describe(e)}`);
 
 /** The login path, or "" when there is no service centre to ask. */

@@ -1,5 +1,6 @@
 import { Token } from '../../../core/container';
 import { MethodChannel } from '../../../platform/channels';
+import { errorMessage } from '../../../platform/errors';
 
 export interface RecordInfo {
   company: string;
@@ -32,7 +33,7 @@ export class RecordInfoRepository {
       const { company, recordNum } = await RecordInfoChannelBridge.read();
       return { company: company || this.defaultCompany, recordNum: recordNum || this.defaultRecordNum };
     } catch (e) {
-      console.log(`[RecordInfo] using the defaults: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`[RecordInfo] using the defaults: ${errorMessage(e)}`);
       return { company: this.defaultCompany, recordNum: this.defaultRecordNum };
     }
   }

@@ -2,6 +2,7 @@ import { AppMediaScanner } from './appMediaScanner';
 import { DirWalkScanner } from './dirWalkScanner';
 import { DeepScanMode, type DeepScanCallbacks, type DeepScanContext, type DeepScanner } from './deepScanner';
 import { UninstallResidueScanner } from './uninstallResidueScanner';
+import { errorMessage } from '../../../platform/errors';
 
 /** Scan answers: every scanner finished, the scan was cancelled, or busy / a scanner failed. */
 export const deepScanDone = 1;
@@ -57,7 +58,7 @@ export class DeepScanCoordinator {
       } catch (e) {
         // One broken stage must not hide what the other stages find; the answer reports it.
         failed = true;
-        console.log(`[DeepScan] ${scanner.stageLabel} failed: ${e instanceof Error ? e.message : String(e)}`);
+        console.log(`[DeepScan] ${scanner.stageLabel} failed: ${errorMessage(e)}`);
       }
     }
     if (this.cancelled) return deepScanCancelled;

@@ -2,10 +2,8 @@ import { workerImageCodecModule } from '../../../platform/imageCodec';
 import { platform } from '../../../platform/platform';
 import { FAILED_ANALYSIS, type PhotoAnalysis } from './photoAnalysis';
 import { analyzeImageTask, compressImageTask } from './photo.worker';
+import { errorMessage } from '../../../platform/errors';
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Reads the photo here and measures it on a background worker; never throws. */
 export async function analyzePhoto(path: string): Promise<PhotoAnalysis> {
@@ -13,7 +11,7 @@ export async function analyzePhoto(path: string): Promise<PhotoAnalysis> {
     const bytes = await platform().fs.readBytes(path);
     return await platform().workers.run(analyzeImageTask, { bytes, codecModule: workerImageCodecModule() });
   } catch (e) {
-    console.log(`[photoAnalysis] ${path} not analysed: ${describe(e)}`);
+    console.log(`[photoAnalysis] ${path} not analysed: ${errorMessage(e)}`);
     return FAILED_ANALYSIS;
   }
 }
@@ -24,7 +22,7 @@ export async function compressToJpeg(path: string): Promise<Uint8Array | null> {
     const bytes = await platform().fs.readBytes(path);
     return await platform().workers.run(compressImageTask, { bytes, codecModule: workerImageCodecModule() });
   } catch (e) {
-    console.log(`[photoAnalysis] ${path} not compressed: ${describe(e)}`);
+    console.log(`[photoAnalysis] ${path} not compressed: ${errorMessage(e)}`);
     return null;
   }
 }

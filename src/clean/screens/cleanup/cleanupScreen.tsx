@@ -18,6 +18,7 @@ import { CleanScanningView } from './views/cleanScanningView';
 import { QQResultView, WeChatResultView } from './views/chatResultView';
 import { DeepResultView } from './views/deepResultView';
 import { SystemJunkResultView } from './views/systemJunkResultView';
+import { errorMessage } from '../../../platform/errors';
 
 /** The tools that look up the storage permission before anything is shown. */
 function looksUpPermission(config: CleanupFeatureConfig): boolean {
@@ -25,7 +26,7 @@ function looksUpPermission(config: CleanupFeatureConfig): boolean {
 }
 
 function logFailure(e: unknown): void {
-  console.log(`[CleanupScreen] ${e instanceof Error ? e.message : String(e)}`);
+  console.log(`[CleanupScreen] ${errorMessage(e)}`);
 }
 
 /** Runs a view-model step from a tap; the model ends its own failures, anything left is logged. */

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import { appLifecycle, type AppLifecycleState } from '../../../platform/appLifecycle';
+import { errorMessage } from '../../../platform/errors';
 
 export type MediaToolPhase = 'permission' | 'scanning' | 'result';
 
@@ -20,7 +21,7 @@ export type Confirm = (request: ConfirmRequest) => Promise<boolean>;
 
 /** Logs a failure of work that was started without waiting. */
 export function logFailure(tag: string, what: string): (e: unknown) => void {
-  return (e) => console.log(`[${tag}] ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+  return (e) => console.log(`[${tag}] ${what} failed: ${errorMessage(e)}`);
 }
 
 /**

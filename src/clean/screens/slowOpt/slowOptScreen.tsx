@@ -16,13 +16,14 @@ import { SlowOptViewModel, SlowOptViewModelToken } from '../../viewmodel/slowOpt
 import { MediaSpinner } from '../mediaTool/mediaSpinner';
 import { ToolScreenFrame } from '../toolScreenFrame';
 import { SLOW_OPT_ACCENT, SlowOptGroupTile } from './slowOptGroupTile';
+import { errorMessage } from '../../../platform/errors';
 
 export const SLOW_OPT_TITLE = '卡慢优化';
 const GREY = '#858585';
 const INK = '#162B2E';
 
 function logFailure(what: string, e: unknown): void {
-  console.log(`[SlowOpt] ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+  console.log(`[SlowOpt] ${what} failed: ${errorMessage(e)}`);
 }
 
 function Centred({ children }: { children: ReactNode }) {

@@ -1,6 +1,7 @@
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { deviceFileUrl } from '../../../platform/browser/deviceFileUrl';
 import { PreviewPlaybackError, type PreviewPlayer, type PreviewPlayerState } from './previewPlayer';
+import { errorMessage } from '../../../platform/errors';
 
 const CHANGE_EVENTS = ['loadedmetadata', 'durationchange', 'timeupdate', 'progress', 'play', 'playing', 'pause', 'seeked', 'resize', 'ended'];
 
@@ -40,7 +41,7 @@ export function createHtmlPreviewPlayer(source: string): PreviewPlayer {
 
   // A refused start (autoplay rules) leaves the video paused under its play button, not broken.
   const play = () =>
-    video.play().catch((e: unknown) => console.log(`[VideoPreview] play refused: ${e instanceof Error ? e.message : String(e)}`));
+    video.play().catch((e: unknown) => console.log(`[VideoPreview] play refused: ${errorMessage(e)}`));
 
   return {
     get state() {
