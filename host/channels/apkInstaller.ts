@@ -1,6 +1,6 @@
 import { APK_INSTALLER_CHANNEL } from '../../src/services/appUpdate/apkInstaller';
 import { PlatformException } from '../../src/platform/errors';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 /**

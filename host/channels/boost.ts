@@ -4,7 +4,7 @@ import { FileSystemException, PlatformException } from '../../src/platform/error
 import { NodeDeviceFs } from '../platform/nodeDeviceFs';
 import type { InstalledApp } from '../deviceProfile';
 import { AppIcons } from './appIcons';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { MediaIndex } from './mediaIndex';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 import { videoDurationMs, videoFrameJpeg } from './videoProbe';

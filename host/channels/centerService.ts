@@ -1,5 +1,5 @@
 import { CENTER_SERVICE_CHANNEL } from '../../src/services/serviceCenter/packageChannelBridge';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 /** The package's install channel, from the profile. */

@@ -1,5 +1,5 @@
 import { DEEP_LINK_CHANNEL } from '../../src/services/deepLink/deepLinkHandler';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 /**

@@ -1,5 +1,4 @@
-import type { DeviceFs } from '../../src/platform/deviceFs';
-import type { DeviceProfile } from '../deviceProfile';
+import type { DeviceContext } from './deviceContext';
 import type { NativeSide } from './nativeSide';
 import { urlLauncherChannel } from './urlLauncher';
 import { recordInfoChannel } from './recordInfo';
@@ -14,16 +13,6 @@ import { apkInstallerChannel } from './apkInstaller';
 import { deepLinkChannel } from './deepLink';
 import { centerServiceChannel } from './centerService';
 import { systemChromeChannel } from './systemChrome';
-
-/** What a device's native modules are given: its profile (live, changeable) and its storage. */
-export interface DeviceContext {
-  profile: DeviceProfile;
-  fs: DeviceFs;
-  /** Host folder of the device (the profile's icons and media index live beside its storage). */
-  deviceDir: string;
-  /** Calls the native modules recorded (recorded actions such as "open the app's settings page"). */
-  record(channel: string, method: string, args: unknown): void;
-}
 
 /** Registers every real native module of the device. Each channel module adds one line here. */
 export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): void {

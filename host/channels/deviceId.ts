@@ -1,5 +1,5 @@
 import { DEVICE_ID_CHANNEL } from '../../src/core/deviceIdUtil';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 const METHODS: Record<string, (ids: DeviceContext['profile']['deviceIds']) => string> = {

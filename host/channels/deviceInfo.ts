@@ -1,5 +1,5 @@
 import { DEVICE_INFO_CHANNEL } from '../../src/core/deviceInfoUtil';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 /** The phone's brand, model and API level, from the profile. */

@@ -1,5 +1,5 @@
 import { PACKAGE_INFO_CHANNEL } from '../../src/core/appInfoUtil';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 /** This app's version name, build number and package name, from the profile. */

@@ -1,7 +1,7 @@
 import { PlatformException } from '../../src/platform/errors';
 import { PERMISSIONS_CHANNEL } from '../../src/services/permissions';
 import type { PermissionState } from '../deviceProfile';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 /**

@@ -1,4 +1,4 @@
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 export const RECORD_INFO_CHANNEL = 'com.tessel.centerservice/record_info';

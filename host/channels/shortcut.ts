@@ -1,6 +1,6 @@
 import { PlatformException } from '../../src/platform/errors';
 import type { LauncherShortcut } from '../deviceProfile';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 export const SHORTCUT_CHANNEL = 'lib_common/shortcut';

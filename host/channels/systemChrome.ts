@@ -1,5 +1,5 @@
 import { SYSTEM_CHROME_CHANNEL } from '../../src/platform/orientation';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 /** The screen's orientation lock: recorded, since the phone frame never turns. */

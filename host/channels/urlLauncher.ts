@@ -1,5 +1,5 @@
 import { PlatformException } from '../../src/platform/errors';
-import type { DeviceContext } from './deviceChannels';
+import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 
 export const URL_LAUNCHER_CHANNEL = 'app/url_launcher';

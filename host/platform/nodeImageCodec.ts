@@ -1,5 +1,6 @@
 import sharp from 'sharp';
-import { JPEG_QUALITY, setWorkerImageCodecModule, type ImageCodec, type ImageInfo, type RgbaImage } from '../../src/platform/imageCodec';
+import { JPEG_QUALITY, type ImageCodec, type ImageInfo, type RgbaImage } from '../../src/platform/imageCodec';
+import { setWorkerImageCodecModule } from '../../src/platform/workerImageCodec';
 import { decodeBmp, probeBmp } from './bmpDecode';
 
 // The caller checks the declared size before decoding; sharp's own limit would refuse large

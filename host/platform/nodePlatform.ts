@@ -15,7 +15,8 @@ import { NodeWorkers } from './nodeWorkers';
 import type { KvPersistence } from '../../src/platform/kv';
 import { NodeAssets } from './nodeAssets';
 import { cloneProfile, type DeviceProfile } from '../deviceProfile';
-import { registerDeviceChannels, type DeviceContext } from '../channels/deviceChannels';
+import { registerDeviceChannels } from '../channels/deviceChannels';
+import type { DeviceContext } from '../channels/deviceContext';
 
 /** Host folders of one device, below its device folder. */
 export function deviceLayout(deviceDir: string) {

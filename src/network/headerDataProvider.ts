@@ -1,4 +1,9 @@
-import type { ServiceCenterConfig } from '../services/serviceCenterConfig';
+/** The part of the app's configuration that the request headers carry. */
+export interface AppIdentity {
+  readonly tenantCode: string;
+  readonly productId: string;
+  readonly applicationId: string;
+}
 
 /** The identity values the request headers carry, read afresh for every request. */
 export interface HeaderDataProvider {
@@ -14,5 +19,5 @@ export interface HeaderDataProvider {
   readonly deviceNo: string;
   readonly country: string;
   /** Where the tenant, product and application ids come from. */
-  readonly config: ServiceCenterConfig | null;
+  readonly config: AppIdentity | null;
 }

@@ -1,11 +1,10 @@
-import type { ServiceCenterConfig } from '../services/serviceCenterConfig';
 import { HttpHeaderStore } from '../storage/httpHeaderStore';
-import type { HeaderDataProvider } from './headerDataProvider';
+import type { AppIdentity, HeaderDataProvider } from './headerDataProvider';
 
 /** Every header value read from the header store at the moment it is asked for. */
 export class QvHeaderDataProvider implements HeaderDataProvider {
   constructor(
-    readonly config: ServiceCenterConfig | null,
+    readonly config: AppIdentity | null,
     private readonly store: HttpHeaderStore = HttpHeaderStore.instance,
   ) {}
 

@@ -1,5 +1,3 @@
-import { browserImageCodec } from './browser/browserImageCodec';
-
 /** What an image declares about itself, read from its header without decoding the pixels. */
 export interface ImageInfo {
   /** Stored size, before any orientation is applied. */
@@ -37,30 +35,4 @@ export interface ImageCodec {
    * adapter can. Null when it does not decode or encode.
    */
   encodeJpeg(bytes: Uint8Array): Promise<Uint8Array | null>;
-}
-
-// Worker tasks run in threads of their own, so they cannot be handed the codec object: they
-// get the URL of a module exporting `imageCodec`, or null for the browser's own codec.
-let workerCodecModule: string | null = null;
-
-/** Called once by the platform that runs the app, when its codec is not the browser's. */
-export function setWorkerImageCodecModule(moduleUrl: string | null): void {
-  workerCodecModule = moduleUrl;
-}
-
-export function workerImageCodecModule(): string | null {
-  return workerCodecModule;
-}
-
-const loaded = new Map<string, Promise<ImageCodec>>();
-
-/** The codec inside a worker, from the module named by the main thread. */
-export function resolveImageCodec(moduleUrl: string | null): Promise<ImageCodec> {
-  if (moduleUrl === null) return Promise.resolve(browserImageCodec);
-  let codec = loaded.get(moduleUrl);
-  if (!codec) {
-    codec = import(/* @vite-ignore */ moduleUrl).then((m: { imageCodec: ImageCodec }) => m.imageCodec);
-    loaded.set(moduleUrl, codec);
-  }
-  return codec;
 }

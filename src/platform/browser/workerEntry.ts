@@ -2,6 +2,10 @@
 // The one Web Worker script: each message names a task module and an export to run.
 // Task modules are the app's `*.worker.ts` files; the bundler gives each its own chunk here.
 import { errorMessage } from '../errors';
+import { installWorkerImageCodec } from '../workerImageCodec';
+import { browserImageCodec } from './browserImageCodec';
+
+installWorkerImageCodec(browserImageCodec);
 
 const loaders = import.meta.glob('/src/**/*.worker.ts');
 const loaded = new Map<string, Promise<Record<string, unknown>>>();

@@ -1,6 +1,6 @@
 // Worker tasks of the photo tools: each gets the photo's bytes and the codec module to use,
 // and shares nothing with the page.
-import { resolveImageCodec } from '../../../platform/imageCodec';
+import { resolveImageCodec } from '../../../platform/workerImageCodec';
 import { workerTask } from '../../../platform/workers';
 import type { PhotoAnalysis } from './photoAnalysis';
 import { analyzeBytes, compressBytes } from './photoDecoding';

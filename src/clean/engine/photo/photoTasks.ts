@@ -1,4 +1,4 @@
-import { workerImageCodecModule } from '../../../platform/imageCodec';
+import { workerImageCodecModule } from '../../../platform/workerImageCodec';
 import { platform } from '../../../platform/platform';
 import { FAILED_ANALYSIS, type PhotoAnalysis } from './photoAnalysis';
 import { analyzeImageTask, compressImageTask } from './photo.worker';

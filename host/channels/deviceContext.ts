@@ -1,0 +1,12 @@
+import type { DeviceFs } from '../../src/platform/deviceFs';
+import type { DeviceProfile } from '../deviceProfile';
+
+/** What a device's native modules are given: its profile (live, changeable) and its storage. */
+export interface DeviceContext {
+  profile: DeviceProfile;
+  fs: DeviceFs;
+  /** Host folder of the device (the profile's icons and media index live beside its storage). */
+  deviceDir: string;
+  /** Calls the native modules recorded (recorded actions such as "open the app's settings page"). */
+  record(channel: string, method: string, args: unknown): void;
+}
