@@ -84,7 +84,7 @@ export class NodeDeviceFs implements DeviceFs {
   }
 
   private map(devicePath: string): { root: Root; host: string } {
-    if (typeof devicePath !== 'string' || !devicePath.startsWith('/')) {
+    if (typeof devicePath !== 'string' || !devicePath.startsWith('/') || devicePath.includes('\0')) {
       throw new FileSystemException('Not an absolute device path', String(devicePath), 'EINVAL');
     }
     const normal = path.posix.normalize(devicePath).replace(/\/+$/, '') || '/';

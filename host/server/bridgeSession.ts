@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import type { EventSink } from '../../src/platform/channels';
 import type { KvOp } from '../../src/platform/kv';
 import type { SqlConnection, SqlValue } from '../../src/platform/sqlite';
-import { PlatformException } from '../../src/platform/errors';
+import { PlatformException, errorMessage } from '../../src/platform/errors';
 import {
   BRIDGE_EVENTS,
   BRIDGE_FS,
@@ -14,6 +14,7 @@ import {
   encodeValue,
   errorFromWire,
   errorToWire,
+  type BridgeRequest,
   type HostMessage,
   type HttpForwardRequest,
   type PageMessage,
@@ -85,16 +86,25 @@ export class BridgeSession {
     private readonly device: HostDevice,
   ) {
     ws.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      let msg: PageMessage;
+      if (isBinary) {
+        console.log('[Host] dropped a binary bridge frame');
+        return;
+      }
+      let msg: unknown;
       try {
-        msg = JSON.parse(data.toString()) as PageMessage;
+        msg = JSON.parse(data.toString());
       } catch {
         console.log('[Host] dropped an unreadable bridge message');
         return;
       }
-      this.receive(msg);
+      try {
+        this.receive(msg);
+      } catch (e) {
+        console.log(`[Host] dropped a bridge message: ${errorMessage(e)}`);
+      }
     });
+    // Oversized or broken frames close the socket; the failure must not end the host.
+    ws.on('error', (e) => console.log(`[Host] a bridge failed: ${errorMessage(e)}`));
     ws.on('close', () => this.dispose());
   }
 
@@ -116,31 +126,49 @@ export class BridgeSession {
     if (this.open) this.ws.send(JSON.stringify(m));
   }
 
-  private receive(msg: PageMessage): void {
-    if ('reply' in msg) {
-      const p = this.calls.get(msg.reply);
-      if (!p) return;
-      this.calls.delete(msg.reply);
-      if (msg.error) p.reject(this.appFailure(msg.error));
-      else p.resolve(decodeValue(msg.result ?? null));
+  private receive(msg: unknown): void {
+    if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) {
+      console.log('[Host] dropped a bridge message that is no object');
       return;
     }
-    const { id, channel, method, args } = msg;
+    if ('reply' in msg) {
+      this.answer(msg as Extract<PageMessage, { reply: number }>);
+      return;
+    }
+    const { id, channel, method, args } = msg as Partial<BridgeRequest>;
     if (typeof id !== 'number' || typeof channel !== 'string' || typeof method !== 'string') {
       console.log('[Host] dropped a malformed bridge request');
       return;
     }
     let work: Promise<unknown> | unknown;
     try {
-      const target = this.targets[channel];
+      const target = this.targetOf(channel);
       work = target ? target(method, args) : this.channelCall(channel, method, args);
     } catch (e) {
       work = Promise.reject(e);
     }
-    Promise.resolve(work).then(
-      (result) => this.send({ id, result }),
-      (e: unknown) => this.send({ id, error: errorToWire(this.asChannelError(channel, e)) }),
-    );
+    Promise.resolve(work)
+      .then(
+        (result) => this.send({ id, result }),
+        (e: unknown) => this.send({ id, error: errorToWire(this.asChannelError(channel, e)) }),
+      )
+      .catch((e: unknown) => {
+        // A result that cannot travel (say, a value JSON cannot hold) still gets an answer.
+        console.log(`[Host] could not answer ${channel}.${method}: ${errorMessage(e)}`);
+        this.send({ id, error: { kind: 'error', code: null, message: 'The answer could not be sent' } });
+      });
+  }
+
+  private answer(msg: { reply: unknown; result?: unknown; error?: unknown }): void {
+    const p = typeof msg.reply === 'number' ? this.calls.get(msg.reply) : undefined;
+    if (!p) return;
+    this.calls.delete(msg.reply as number);
+    if (msg.error) p.reject(this.appFailure(msg.error as WireError));
+    else p.resolve(decodeValue(msg.result ?? null));
+  }
+
+  private targetOf(channel: string) {
+    return Object.hasOwn(this.targets, channel) ? this.targets[channel] : undefined;
   }
 
   /** A crash in an app handler reaches the native side as a platform failure. */
@@ -151,7 +179,7 @@ export class BridgeSession {
 
   /** Like the in-process transport: a native module's crash is a platform failure, not a raw error. */
   private asChannelError(channel: string, e: unknown): unknown {
-    if (this.targets[channel]) return e;
+    if (this.targetOf(channel)) return e;
     const w = errorToWire(e);
     return w.kind === 'error' ? new PlatformException('error', w.message) : e;
   }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import sharp from 'sharp';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FileSystemException } from '../../src/platform/errors';
+import { pipeline } from 'node:stream';
+import { FileSystemException, errorMessage } from '../../src/platform/errors';
 import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
 import { contentTypeOf } from './contentTypes';
 
@@ -37,7 +38,8 @@ interface OpenFile {
 function openDeviceFile(res: ServerResponse, deviceFs: NodeDeviceFs, devicePath: string): OpenFile | null {
   try {
     const file = deviceFs.toHostPath(devicePath);
-    const fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+    // Non-blocking, so a named pipe on the storage cannot hold the open (and the host) forever.
+    const fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW | fs.constants.O_NONBLOCK);
     const st = fs.fstatSync(fd);
     if (!st.isFile()) {
       fs.closeSync(fd);
@@ -107,5 +109,7 @@ export function serveDeviceFile(req: IncomingMessage, res: ServerResponse, devic
     res.end();
     return;
   }
-  fs.createReadStream('', { fd, start, end }).pipe(res);
+  pipeline(fs.createReadStream('', { fd, start, end }), res, (e) => {
+    if (e) console.log(`[Host] sending a device file failed: ${errorMessage(e)}`);
+  });
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -10,15 +11,17 @@ import { startHost, type RunningHost } from './hostServer';
 
 let host: RunningHost | undefined;
 let device: HostDevice | undefined;
+let dir: string | undefined;
 
 afterEach(async () => {
   await host?.close();
   await device?.dispose();
-  host = device = undefined;
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  host = device = dir = undefined;
 });
 
 async function setup() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'host-'));
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'host-'));
   const dist = path.join(dir, 'dist');
   fs.mkdirSync(dist);
   fs.writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body></body></html>');
@@ -108,5 +111,94 @@ describe('the host bridge', () => {
       body: JSON.stringify({ channel: 'tessel/deeplink', method: 'onDeepLink', args: 'tessel://x' }),
     });
     expect(await res.json()).toEqual({ result: 'tessel/deeplink/onDeepLink:"tessel://x"' });
+  });
+});
+
+/** Sends raw bytes; resolves with the first bytes of the answer, '' when the host closed the socket, or null on silence. */
+function raw(port: number, bytes: string | Buffer): Promise<string | null> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const done = (answer: string | null) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(answer);
+    };
+    const timer = setTimeout(() => done(null), 3000);
+    socket.on('data', (d) => done(d.toString('latin1')));
+    socket.on('close', () => done(''));
+    socket.on('error', () => done(''));
+    socket.write(bytes);
+  });
+}
+
+describe('hostile input', () => {
+  it('no request line, header or upgrade ends the host; each gets an answer or a closed socket', async () => {
+    const { host } = await setup();
+    const h = `Host: 127.0.0.1:${host.port}`;
+    const upgrade = `Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nOrigin: ${host.origin}`;
+    const requests = [
+      `GET /%00 HTTP/1.1\r\n${h}\r\n\r\n`,
+      `GET // HTTP/1.1\r\n${h}\r\n\r\n`,
+      `GET //x/y HTTP/1.1\r\n${h}\r\n\r\n`,
+      `GET /assets/a%00.js HTTP/1.1\r\n${h}\r\n\r\n`,
+      `GET /%E0%A4%A HTTP/1.1\r\n${h}\r\n\r\n`,
+      `GET /device-file?path=%00&s=${host.secret} HTTP/1.1\r\n${h}\r\n\r\n`,
+      `GET /device-file?path=/storage/emulated/0/%00&w=64&s=${host.secret} HTTP/1.1\r\n${h}\r\n\r\n`,
+      `GET http://127.0.0.1/ HTTP/1.1\r\n${h}\r\n\r\n`,
+      `OPTIONS * HTTP/1.1\r\n${h}\r\n\r\n`,
+      `GET / HTTP/1.1\r\n${h}\r\nX-Long: ${'a'.repeat(100_000)}\r\n\r\n`,
+      `POST /control/profile HTTP/1.1\r\n${h}\r\nContent-Length: zz\r\n\r\n`,
+      `GET / HTTP/1.1\r\nHost: \u00ff\u0000\r\n\r\n`,
+      'NONSENSE\r\n\r\n',
+      Buffer.from([0x16, 0x03, 0x01, 0x00, 0xff, 0x01, 0x00]),
+      `GET // HTTP/1.1\r\n${h}\r\n${upgrade}\r\n\r\n`,
+      `GET /%00 HTTP/1.1\r\n${h}\r\n${upgrade}\r\n\r\n`,
+      `GET http://x/bridge HTTP/1.1\r\n${h}\r\n${upgrade}\r\n\r\n`,
+      `GET /bridge?s=${host.secret} HTTP/1.1\r\n${h}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nOrigin: ${host.origin}\r\n\r\n`,
+      `GET /bridge?s=${host.secret} HTTP/1.1\r\n${h}\r\n${upgrade}\r\n\r\n\x88\x80garbage`,
+    ];
+    for (const r of requests) {
+      const answer = await raw(host.port, r);
+      expect([String(r).slice(0, 40), answer === '' || answer?.startsWith('HTTP/1.1 ')]).toEqual([String(r).slice(0, 40), true]);
+    }
+    expect((await fetch(host.pageUrl)).status).toBe(200);
+  });
+
+  it('no bridge frame ends the host; the bridge answers on after the malformed ones', async () => {
+    const { host } = await setup();
+    const page = await connect(host);
+    const frames: unknown[] = [
+      null, [], 1, 'x', true, {}, { reply: null }, { reply: 1, error: 5 }, { id: '1', channel: 1 },
+      { id: 1001, channel: 'bridge:fs', method: 'list', args: null },
+      { id: 1002, channel: 'bridge:fs', method: '__proto__', args: [] },
+      { id: 1003, channel: 'bridge:fs', method: 'list', args: [{ not: 'a path' }] },
+      { id: 1004, channel: '__proto__', method: 'x', args: null },
+      { id: 1005, channel: 'constructor', method: 'x', args: null },
+      { id: 1006, channel: 'bridge:sql', method: 'open', args: null },
+      { id: 1007, channel: 'bridge:sql', method: 'run', args: { handle: 'x', sql: 1 } },
+      { id: 1008, channel: 'bridge:kv', method: 'apply', args: null },
+      { id: 1009, channel: 'bridge:kv', method: 'apply', args: { op: 'put', box: '../x', key: 1 } },
+      { id: 1010, channel: 'bridge:http', method: 'fetch', args: null },
+      { id: 1011, channel: 'bridge:http', method: 'fetch', args: { ref: 1, url: 5, headers: 'x' } },
+      { id: 1012, channel: 'bridge:events', method: 'listen', args: null },
+      { id: 1013, channel: 'no/such', method: 'x', args: { $bytes: 5 } },
+      { id: 1014, channel: 'bridge:fs', method: 'readBytes', args: ['/storage/emulated/0/\u0000'] },
+    ];
+    for (const f of frames) page.ws.send(JSON.stringify(f));
+    page.ws.send('{"id":');
+    page.ws.send('['.repeat(200_000));
+    page.ws.send(`{"id":1015,"channel":"x","method":"y","args":"${'z'.repeat(4_000_000)}"}`);
+    page.ws.send(Buffer.from([1, 2, 3]), { binary: true });
+    const alive = await page.request('bridge:fs', 'exists', ['/storage/emulated/0']);
+    expect(alive).toEqual({ id: expect.any(Number), result: true });
+    for (const id of [1001, 1002, 1003, 1006, 1007, 1008, 1009, 1010, 1011, 1012, 1013, 1014]) {
+      expect(await page.until((m) => 'id' in m && m.id === id)).toHaveProperty('error');
+    }
+
+    // Text that is not UTF-8 closes the socket; the host stays up.
+    page.ws.send(Buffer.from([0x22, 0xff, 0xfe, 0x22]), { binary: false });
+    await new Promise((r) => page.ws.on('close', r));
+    expect((await fetch(host.pageUrl)).status).toBe(200);
+    expect((await (await connect(host)).request('bridge:fs', 'exists', ['/storage/emulated/0']))).toHaveProperty('result', true);
   });
 });

@@ -10,6 +10,7 @@ import type { HostDevice } from '../hostDevice';
 import { BridgeSession } from './bridgeSession';
 import { CONTROL_ROUTES, type ControlTarget } from './controlRoutes';
 import { serveDeviceFile, serveDeviceThumbnail, THUMBNAIL_EDGE } from './deviceFileRoute';
+import { requestTarget } from './requestTarget';
 import { injectConfig, serveStatic } from './staticFiles';
 
 export interface HostOptions {
@@ -121,7 +122,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       res.writeHead(421).end();
       return;
     }
-    const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
+    const url = requestTarget(req.url);
+    if (!url) {
+      console.log('[Host] refused a request with a malformed target');
+      res.writeHead(400).end();
+      return;
+    }
     if (url.pathname.startsWith('/control/')) {
       control(req, res, url).catch((e: unknown) => {
         console.log(`[Host] control call failed: ${String(e)}`);
@@ -169,10 +175,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
   }
 
-  const server = http.createServer(handle);
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://host.invalid');
-    if (url.pathname !== '/bridge') return refuse(socket, `unknown path ${url.pathname}`);
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = requestTarget(req.url);
+    if (url?.pathname !== '/bridge') return refuse(socket, 'unknown path');
     if (!allowedHosts().has(req.headers.host ?? '')) return refuse(socket, `foreign host ${req.headers.host ?? '(none)'}`);
     const origin = req.headers.origin;
     if (!origin || !allowedOrigins().has(origin)) return refuse(socket, `foreign origin ${origin ?? '(none)'}`);
@@ -182,7 +187,32 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       sessions.push(session);
       ws.on('close', () => sessions.splice(sessions.indexOf(session), 1));
     });
+  }
+
+  // Whatever a client sends ends in an answer or a closed socket, never in a thrown error.
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (e) {
+      console.log(`[Host] request failed: ${errorMessage(e)}`);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
   });
+  server.on('clientError', (e: Error, socket: Duplex) => {
+    console.log(`[Host] dropped a malformed request: ${errorMessage(e)}`);
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', (e: Error) => console.log(`[Host] a bridge socket failed: ${errorMessage(e)}`));
+    try {
+      upgrade(req, socket, head);
+    } catch (e) {
+      refuse(socket, errorMessage(e));
+    }
+  });
+  wss.on('wsClientError', (e: Error, socket: Duplex) => refuse(socket, `bad handshake: ${errorMessage(e)}`));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

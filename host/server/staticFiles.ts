@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
+import { errorMessage } from '../../src/platform/errors';
 import { HOST_CONFIG_ELEMENT_ID, type HostConfig } from '../../src/platform/browser/hostConfig';
 import { contentTypeOf } from './contentTypes';
 
@@ -23,7 +25,7 @@ export function serveStatic(res: ServerResponse, distDir: string, urlPath: strin
     return;
   }
   const file = path.join(distDir, path.normalize(rel));
-  if (!file.startsWith(distDir + path.sep)) {
+  if (rel.includes('\0') || !file.startsWith(distDir + path.sep)) {
     res.writeHead(404).end();
     return;
   }
@@ -33,6 +35,8 @@ export function serveStatic(res: ServerResponse, distDir: string, urlPath: strin
       return;
     }
     res.writeHead(200, { 'content-type': contentTypeOf(file), 'content-length': st.size });
-    fs.createReadStream(file).pipe(res);
+    pipeline(fs.createReadStream(file), res, (e) => {
+      if (e) console.log(`[Host] sending ${urlPath} failed: ${errorMessage(e)}`);
+    });
   });
 }
