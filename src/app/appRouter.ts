@@ -2,7 +2,7 @@ import { globalRouteObserver } from '../core/router/globalNavigation';
 import { Navigator, parseLocation } from '../core/router/navigator';
 import { DeepLinkHandler } from '../services/deepLink/deepLinkHandler';
 import { apmSdk } from './qvApmLauncher';
-import { DEEP_LINK_ROUTES } from './toolRoutes';
+import { mayOpenFromOutside } from './appRoutes';
 
 export const INITIAL_ROUTE = '/qv_splash';
 
@@ -28,7 +28,7 @@ export function appRouter(start: string | null = platformStartRoute()): Navigato
   navigator.addObserver(globalRouteObserver);
   navigator.addObserver(apmSdk().navigatorObserver);
   router = navigator;
-  DeepLinkHandler.instance.init(navigator, DEEP_LINK_ROUTES);
+  DeepLinkHandler.instance.init(navigator, (location) => mayOpenFromOutside(location));
   return navigator;
 }
 

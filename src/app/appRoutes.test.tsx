@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../core/router/AppNavigator';
 import { Navigator } from '../core/router/navigator';
-import { appRouteTable, buildRoutes } from './appRoutes';
+import { appRouteTable, buildRoutes, mayOpenFromOutside } from './appRoutes';
 import { initialLocation } from './appRouter';
 import { agreementRouteArgs } from './routeArgs';
 import { TOOL_ROUTES } from './toolRoutes';
@@ -60,4 +60,28 @@ describe('route table', () => {
     ['/?x=1', '/qv_splash'],
     ['/clean/qq?title=x', '/clean/qq?title=x'],
   ])('the start route %j opens %s', (start, location) => expect(initialLocation(start)).toBe(location));
+});
+
+describe('routes an outside link may open', () => {
+  it.each([
+    ['/clean/qq', true],
+    ['/clean/lag_optimize?title=x', true],
+    ['/servicecenter/tab/ReloadingSpecialListActivity', true],
+    ['/servicecenter/entrance/AgreementActivity?type=2', true],
+    ['/servicecenter/entrance/AgreementActivity?webUrl=', true],
+    [`/servicecenter/entrance/AgreementActivity?webUrl=${encodeURIComponent('https://evil.example/')}`, false],
+    ['/servicecenter/mine/DebugInfoActivity', false],
+    ['/login/entrance/LoginActivity', false],
+    ['/clean/video_preview', false],
+    ['/nope', false],
+  ])('%s: %s', (location, open) => expect(mayOpenFromOutside(location)).toBe(open));
+
+  it('goes by the first route of a path, and a mark may read the query', () => {
+    const build = () => null;
+    const routes = [
+      { path: '/a', build, outsideLink: (q: Readonly<Record<string, string>>) => q.x !== '1' },
+      { path: '/a', build, outsideLink: true },
+    ];
+    expect([mayOpenFromOutside('/a', routes), mayOpenFromOutside('/a?x=1', routes)]).toEqual([true, false]);
+  });
 });

@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
 import { DefaultErrorPage, routeTable, type RouteBuilder, type RouteTable } from '../core/router/AppNavigator';
+import { parseLocation } from '../core/router/navigator';
 import { AgreementPage } from '../pages/agreement/AgreementPage';
 import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
 import { agreementRouteArgs } from './routeArgs';
 import { cleanPageRoutes, cleanRoutes } from './routes/cleanRoutes';
 import { errorMessage } from '../platform/errors';
-
-export interface AppRoute {
-  path: string;
-  build: RouteBuilder;
-}
+import type { AppRoute, OutsideLink } from './appRoute';
 
 /** A page still to come: the single centred text "TODO: " and its name. */
 export function PlaceholderPage({ name }: { name: string }) {
@@ -20,7 +17,7 @@ export function PlaceholderPage({ name }: { name: string }) {
   );
 }
 
-const route = (path: string, name: string): AppRoute => ({ path, build: () => <PlaceholderPage name={name} /> });
+const placeholder = (name: string): RouteBuilder => () => <PlaceholderPage name={name} />;
 
 // The routes the later modules bring plug in here. A module not in the app yet brings none, so
 // its paths open the router's error page.
@@ -28,7 +25,7 @@ const route = (path: string, name: string): AppRoute => ({ path, build: () => <P
 const appShell: ((mode: 'splash' | 'home') => ReactNode) | null = null;
 /** The start-up pages' routes, "/qv_splash" first (the shell replaces that one). */
 const basePageRoutes: AppRoute[] = [];
-/** The login module's routes. */
+/** The login module's routes (never open to outside links: a link must not log the user out or in). */
 const loginRoutes: AppRoute[] = [];
 /** The settings module's pages that service-centre routes show, by route path. */
 const servicePages: Record<string, RouteBuilder> = {};
@@ -36,7 +33,7 @@ const SETTINGS = Symbol('settings page');
 
 function shellRoute(path: string, mode: 'splash' | 'home'): AppRoute[] {
   const shell = appShell as ((mode: 'splash' | 'home') => ReactNode) | null;
-  return shell ? [{ path, build: () => shell(mode) }] : [];
+  return shell ? [{ path, build: () => shell(mode), outsideLink: true }] : [];
 }
 
 const agreementPage: RouteBuilder = ({ entry }) => {
@@ -44,9 +41,16 @@ const agreementPage: RouteBuilder = ({ entry }) => {
   return <AgreementPage type={args.type} webUrl={args.webUrl} title={args.title} />;
 };
 
-/** The service centre's routes: a page, a placeholder's name, or "settings" for a settings-module page. */
-const SERVICE_CENTER_TABLE: ReadonlyArray<readonly [string, RouteBuilder | string | typeof SETTINGS]> = [
-  [AGREEMENT_ROUTE, agreementPage],
+// Another app may send a link, and an agreement page with a web address would show that app's
+// page inside ours with the JS bridge.
+const withoutWebUrl: OutsideLink = (query) => (query.webUrl ?? '') === '';
+
+/**
+ * The service centre's routes: a page, a placeholder's name, or "settings" for a settings-module
+ * page; then whether an outside link may open it.
+ */
+const SERVICE_CENTER_TABLE: ReadonlyArray<readonly [string, RouteBuilder | string | typeof SETTINGS, OutsideLink?]> = [
+  [AGREEMENT_ROUTE, agreementPage, withoutWebUrl],
   ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
   ['/servicecenter/home/HomeFragment', 'HomeFragment'],
   ['/servicecenter/mine/HelpAndServiceActivity', SETTINGS],
@@ -54,7 +58,8 @@ const SERVICE_CENTER_TABLE: ReadonlyArray<readonly [string, RouteBuilder | strin
   ['/servicecenter/mine/CommonProblemActivity', SETTINGS],
   ['/servicecenter/mine/PureModeActivity', SETTINGS],
   ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
-  ['/servicecenter/mine/DebugInfoActivity', SETTINGS],
+  // It can send all traffic, the token with it, to a host typed in.
+  ['/servicecenter/mine/DebugInfoActivity', SETTINGS, false],
   ['/servicecenter/mine/CourseActivity', SETTINGS],
   ['/servicecenter/mine/UserReportActivity', SETTINGS],
   ['/servicecenter/mine/FilingInfoActivity', SETTINGS],
@@ -74,9 +79,9 @@ const SERVICE_CENTER_TABLE: ReadonlyArray<readonly [string, RouteBuilder | strin
 ];
 
 function serviceCenterRoutes(): AppRoute[] {
-  return SERVICE_CENTER_TABLE.flatMap(([path, page]): AppRoute[] => {
-    if (page === SETTINGS) return servicePages[path] ? [{ path, build: servicePages[path] }] : [];
-    return typeof page === 'string' ? [route(path, page)] : [{ path, build: page }];
+  return SERVICE_CENTER_TABLE.flatMap(([path, page, outsideLink = true]): AppRoute[] => {
+    if (page === SETTINGS) return servicePages[path] ? [{ path, build: servicePages[path], outsideLink }] : [];
+    return [{ path, build: typeof page === 'string' ? placeholder(page) : page, outsideLink }];
   });
 }
 
@@ -104,6 +109,16 @@ function guarded(path: string, build: RouteBuilder): RouteBuilder {
       return <DefaultErrorPage path={ctx.entry.location.path} />;
     }
   };
+}
+
+/**
+ * Whether an outside link may open `location` ("/path?query"), by the mark of its route. A path
+ * no route has is refused too: a page whose module is not in the app yet has no mark to go by.
+ */
+export function mayOpenFromOutside(location: string, routes: readonly AppRoute[] = buildRoutes()): boolean {
+  const { path, query } = parseLocation(location);
+  const mark = routes.find((r) => r.path === path)?.outsideLink ?? false;
+  return typeof mark === 'function' ? mark(query) : mark;
 }
 
 export function appRouteTable(routes: readonly AppRoute[] = buildRoutes()): RouteTable {

@@ -12,8 +12,3 @@ export const TOOL_ROUTES: ReadonlyArray<{ path: string; label: string }> = [
   { path: '/clean/lag_optimize', label: '卡慢优化' },
 ];
 
-/**
- * The pages an outside link may open: the user's own screens only. Never the debug page, the
- * login page or a web page, which a link from another app must not reach.
- */
-export const DEEP_LINK_ROUTES: readonly string[] = ['/home', ...TOOL_ROUTES.map((t) => t.path)];

@@ -3,6 +3,7 @@ import { DefaultErrorPage } from '../../core/router/AppNavigator';
 import { buildToolScreenByLabel } from '../../clean/screens/toolFeatureTable';
 import { isKnownToolLabel } from '../../clean/screens/toolFeatures';
 import { VIDEO_PREVIEW_ROUTE, VideoPreviewPage, type VideoPreviewArgs } from '../../clean/screens/video/videoPreviewPage';
+import type { AppRoute } from '../appRoute';
 import { TOOL_ROUTES } from '../toolRoutes';
 
 /** The extra of a tool route is a map with text keys or nothing; anything else is refused. */
@@ -24,9 +25,10 @@ export function toolRouteTitle(label: string, extra: unknown, query: Readonly<Re
 }
 
 /** A tool route: its page is the screen of the title the route asks for, else of `label`. */
-function _toolRoute(path: string, label: string): { path: string; build: RouteBuilder } {
+function _toolRoute(path: string, label: string): AppRoute {
   return {
     path,
+    outsideLink: true,
     build: ({ entry }) => {
       const title = toolRouteTitle(label, entry.extra, entry.location.query);
       return title === null ? <DefaultErrorPage path={entry.location.path} /> : buildToolScreenByLabel(title);
@@ -35,7 +37,7 @@ function _toolRoute(path: string, label: string): { path: string; build: RouteBu
 }
 
 /** The ten routes into the cleaning tools, in the route table's order. */
-export const cleanRoutes: ReadonlyArray<{ path: string; build: RouteBuilder }> = TOOL_ROUTES.map(({ path, label }) => _toolRoute(path, label));
+export const cleanRoutes: readonly AppRoute[] = TOOL_ROUTES.map(({ path, label }) => _toolRoute(path, label));
 
 /** Only the video tool opens the preview, with its video and source; any other extra is refused. */
 function isVideoPreviewArgs(extra: unknown): extra is VideoPreviewArgs {
@@ -43,10 +45,11 @@ function isVideoPreviewArgs(extra: unknown): extra is VideoPreviewArgs {
   return typeof a === 'object' && a !== null && typeof a.source === 'string' && typeof a.video?.path === 'string';
 }
 
-/** Pages the cleaning tools push above themselves (never a deep-link target). */
-export const cleanPageRoutes: ReadonlyArray<{ path: string; build: RouteBuilder }> = [
+/** Pages the cleaning tools push above themselves, with what only the tool can give. */
+export const cleanPageRoutes: readonly AppRoute[] = [
   {
     path: VIDEO_PREVIEW_ROUTE,
+    outsideLink: false,
     build: ({ entry }) =>
       isVideoPreviewArgs(entry.extra) ? <VideoPreviewPage {...entry.extra} /> : <DefaultErrorPage path={entry.location.path} />,
   },

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
 import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
-import { formatLocation, Navigator } from '../../core/router/navigator';
+import { formatLocation, Navigator, parseLocation } from '../../core/router/navigator';
 import { yieldToLoop } from '../../platform/yieldToLoop';
 import { DEEP_LINK_CHANNEL, DeepLinkHandler } from './deepLinkHandler';
 
-const OPEN = ['/home', '/clean/deep_clean', '/clean/qq'];
+// Stands in for the route marks: a few routes open, and none with a web address.
+const asked: string[] = [];
+const OPEN = (location: string) => {
+  asked.push(location);
+  const { path, query } = parseLocation(location);
+  return ['/home', '/clean/deep_clean', '/clean/qq'].includes(path) && query.webUrl === undefined;
+};
 
 let device: NodeDevice;
 let native: ScriptedChannel;
@@ -14,6 +20,7 @@ beforeEach(async () => {
   device = await installNodeDevice();
   native = new ScriptedChannel(DEEP_LINK_CHANNEL).attach(device.native).answer('getInitialLink', null);
   DeepLinkHandler.resetForTests();
+  asked.length = 0;
   nav = new Navigator('/qv_splash');
 });
 afterEach(() => device.dispose());
@@ -45,6 +52,7 @@ describe('links of the app scheme', () => {
     const withQuery = 'tessel://x?routePath=%2Fclean%2Fqq%3Ftitle%3DQQ%E6%B8%85%E7%90%86';
     await send(withQuery);
     await send(withQuery);
+    expect(asked).toContain('/clean/qq?title=QQ清理');
     expect(stack().slice(2)).toEqual([`/clean/qq?title=${encodeURIComponent('QQ清理')}`, `/clean/qq?title=${encodeURIComponent('QQ清理')}`]);
   });
 
@@ -53,9 +61,8 @@ describe('links of the app scheme', () => {
     ['no route', 'tessel://x'],
     ['an empty route', 'tessel://x?routePath='],
     ['not a link', 'tessel://x?routePath=%zz'],
-    ['the debug page', 'tessel://x?routePath=/servicecenter/mine/DebugInfoActivity'],
-    ['an outside web page', 'tessel://x?routePath=%2Fservicecenter%2Fentrance%2FAgreementActivity%3FwebUrl%3Dhttps%3A%2F%2Fevil.example'],
-    ['the login page', 'tessel://x?routePath=/login/entrance/LoginActivity'],
+    ['a route closed to links', 'tessel://x?routePath=/servicecenter/mine/DebugInfoActivity'],
+    ['an open route whose query closes it', 'tessel://x?routePath=%2Fclean%2Fqq%3FwebUrl%3Dhttps%3A%2F%2Fevil.example'],
     ['not text', 42],
   ])('%s opens nothing', async (_n, link) => {
     DeepLinkHandler.instance.init(nav, OPEN);
@@ -67,7 +74,7 @@ describe('links of the app scheme', () => {
     native.fail('getInitialLink', 'boom');
     DeepLinkHandler.instance.init(nav, OPEN);
     const other = new Navigator('/qv_splash');
-    DeepLinkHandler.instance.init(other, ['/servicecenter/mine/DebugInfoActivity']);
+    DeepLinkHandler.instance.init(other, () => true);
     await settle();
     await send('tessel://x?routePath=/home');
     expect(stack()).toEqual(['/qv_splash', '/home']);

@@ -26,7 +26,8 @@ function printUri(u: UriReference): string {
 
 /**
  * Opens the pages that links of the app's scheme name. Outside apps can fire such links, so
- * only routes on the allowed list open; the route's own query is kept, which stacks a page.
+ * only routes that say an outside link may open them open; the route's own query is kept,
+ * which stacks a page.
  */
 export class DeepLinkHandler {
   private static current: DeepLinkHandler | null = null;
@@ -42,15 +43,15 @@ export class DeepLinkHandler {
 
   private initialized = false;
   private router: Navigator | null = null;
-  private allowed: ReadonlySet<string> = new Set();
+  private mayOpen: (location: string) => boolean = () => false;
   private readonly channel = new MethodChannel(DEEP_LINK_CHANNEL);
 
   /** Starts listening with the first router; later calls change nothing. */
-  init(router: Navigator, allowedRoutes: readonly string[]): void {
+  init(router: Navigator, mayOpen: (location: string) => boolean): void {
     if (this.initialized) return;
     this.initialized = true;
     this.router = router;
-    this.allowed = new Set(allowedRoutes);
+    this.mayOpen = mayOpen;
     console.log(`${TAG} init called`);
     this.channel.setMethodCallHandler((method, args) => {
       if (method !== 'onDeepLink') return null;
@@ -88,9 +89,8 @@ export class DeepLinkHandler {
       console.log(`${TAG} routePath is empty, ignore`);
       return;
     }
-    const path = routePath.split('?')[0]!;
-    if (!this.allowed.has(path)) {
-      console.log(`${TAG} route ${path} is not open to links, ignore`);
+    if (!this.mayOpen(routePath)) {
+      console.log(`${TAG} route ${routePath.split('?')[0]!} is not open to links, ignore`);
       return;
     }
     const bean = new SchemeInfoBean(printUri(link), routePath, imageUrl ?? null);
