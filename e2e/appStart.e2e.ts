@@ -17,10 +17,13 @@ it('starts from "/" at the splash route with the identity stored and opens an al
   expect(stored).toEqual(['huawei', '1009', '/home']);
   expect(await j.page.title()).toBe('澄舟净机');
 
-  await j.control.callApp(DEEP_LINK_CHANNEL, 'onDeepLink', 'tessel://x?routePath=/servicecenter/mine/DebugInfoActivity');
-  expect(await topRoute(j)).toBe('/qv_splash');
-  await j.control.callApp(DEEP_LINK_CHANNEL, 'onDeepLink', 'tessel://x?routePath=%2Fhome');
-  expect(await topRoute(j)).toBe('/home');
+  const agreement = (query: string) => `tessel://x?routePath=${encodeURIComponent(`/servicecenter/entrance/AgreementActivity?${query}`)}`;
+  for (const refused of ['tessel://x?routePath=/servicecenter/mine/DebugInfoActivity', agreement('webUrl=https%3A%2F%2Fevil.example%2F')]) {
+    await j.control.callApp(DEEP_LINK_CHANNEL, 'onDeepLink', refused);
+    expect(await topRoute(j)).toBe('/qv_splash');
+  }
+  await j.control.callApp(DEEP_LINK_CHANNEL, 'onDeepLink', agreement('type=2'));
+  expect(await topRoute(j)).toBe('/servicecenter/entrance/AgreementActivity');
 });
 
 it('starts from a tool route unchanged', async () => {
