@@ -99,16 +99,16 @@ describe('PhotoRepository.scan', () => {
     expect(cacheText()).toBe('{}');
   });
 
-  it('groups exact and near duplicates keeping the sharpest, reports every 20, and a cancel keeps the old cache', async () => {
+  it('groups exact and near duplicates keeping the larger original, reports every 20, and a cancel keeps the old cache', async () => {
     const sharp1 = await halves(256).png().toBuffer();
     put(`${DCIM}/a.png`, sharp1);
     put(`${DCIM}/b.png`, sharp1);
-    put(`${DCIM}/c.png`, await halves(256).blur(3).png().toBuffer());
+    put(`${DCIM}/c.png`, await halves(256).blur(3).resize(200, 200).png().toBuffer());
     for (let i = 0; i < 38; i++) put(`${PICTURES}/n${String(i).padStart(2, '0')}.png`, await noise(32, 32).png().toBuffer());
     const progress: Array<[number, number]> = [];
     const r = await new PhotoRepository(countingTools()).scan((d, t) => progress.push([d, t]));
     expect(progress).toEqual([[0, 0], [0, 41], [20, 41], [40, 41], [41, 41]]);
-    // The blurred copy hashes the same, so it is a duplicate of the sharp pair's first member.
+    // The smaller blurred copy hashes the same, so it is a duplicate of the sharp pair's first member.
     expect(r.blurAndDup.slice(0, 2).map((p) => p.name).sort()).toEqual(['b.png', 'c.png']);
 
     const saved = cacheText();

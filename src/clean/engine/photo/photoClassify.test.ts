@@ -1,7 +1,10 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { imageCodec } from '../../../../host/platform/nodeImageCodec';
 import type { PhotoAnalysis } from './photoAnalysis';
 import { classifyPhotos, type MeasuredPhoto } from './photoClassify';
 import { analysisFromRecord, parseCache, recordOf } from './photoCache';
+import { analyzeBytes } from './photoDecoding';
 import type { PhotoFile } from './photoFile';
 
 const MiB = 1024 * 1024;
@@ -16,6 +19,22 @@ function measured(name: string, a: Partial<PhotoAnalysis>, size?: number): Measu
 }
 
 const names = (list: PhotoFile[]) => list.map((p) => p.name);
+
+/** A photograph-like RGB picture: soft colour regions over a gradient, with fine texture and sensor-like noise. */
+function texturedScene(w: number, h: number): Buffer {
+  let seed = 7;
+  const random = () => (seed = (seed * 1_103_515_245 + 12_345) & 0x7fff_ffff) / 0x7fff_ffff;
+  const regions = Array.from({ length: 12 }, () => ({ x: random() * w, y: random() * h, r: 40 + random() * 200, rgb: [random() * 255, random() * 255, random() * 255] }));
+  const data = Buffer.alloc(w * h * 3);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      let rgb = [20 + (x / w) * 200, 40 + (x / w) * 150 + (y / h) * 40, 200 - (x / w) * 150];
+      for (const g of regions) if (Math.hypot(x - g.x, y - g.y) < g.r) rgb = rgb.map((v, i) => v * 0.4 + g.rgb[i]! * 0.6);
+      const texture = 6 * Math.sin(x * 0.9) * Math.cos(y * 0.7) + (random() - 0.5) * 6;
+      data.set(rgb.map((v) => Math.max(0, Math.min(255, v + texture))), (y * w + x) * 3);
+    }
+  return data;
+}
 
 describe('classifying measured photos', () => {
   it('groups hashes under 11 bits apart, keeping the sharpest; 11 bits stay apart', () => {
@@ -33,6 +52,34 @@ describe('classifying measured photos', () => {
     const lists = classifyPhotos([measured('a', { hash: h, blur: 50 }), measured('b', { hash: h, blur: 800 }), measured('c', { hash: h ^ 1n, blur: 60 })]);
     expect(names(lists.duplicates)).toEqual(['c', 'a']);
     expect(lists.blurry).toEqual([]);
+  });
+
+  it.each([
+    ['the most pixels, though smaller and less sharp', [{ width: 1000, size: 200_000, blur: 100 }, { width: 800, size: 400_000, blur: 900 }], 'a'],
+    ['at equal pixels the larger file, though less sharp', [{ size: 200_000, blur: 900 }, { size: 400_000, blur: 300 }], 'b'],
+    ['at equal pixels and size the sharper', [{ blur: 300 }, { blur: 900 }], 'b'],
+  ])('keeps %s', (_name, [a, b], kept) => {
+    const h = 0x5555_aaaa_5555_aaaan;
+    const member = (name: string, { size, ...m }: Partial<PhotoAnalysis> & { size?: number }) => measured(name, { hash: h, ...m }, size);
+    const lists = classifyPhotos([member('a', a!), member('b', b!)]);
+    expect(names(lists.duplicates)).toEqual([kept === 'a' ? 'b' : 'a']);
+  });
+
+  it('keeps the original photograph over its re-encoded, resized and brightened copies', async () => {
+    const original = await sharp(texturedScene(1200, 900), { raw: { width: 1200, height: 900, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();
+    const copies: Array<[string, Buffer]> = [
+      ['quality70.jpg', await sharp(original).jpeg({ quality: 70 }).toBuffer()],
+      ['brightened.jpg', await sharp(original).modulate({ brightness: 1.2 }).jpeg().toBuffer()],
+      ['resized.jpg', await sharp(original).resize(600, 450).jpeg().toBuffer()],
+    ];
+    // The original comes last, so the first of equals cannot be what keeps it.
+    const files: Array<[string, Buffer]> = [...copies, ['original.jpg', original]];
+    const group: MeasuredPhoto[] = [];
+    for (const [name, bytes] of files) group.push({ photo: photo(name, bytes.length), analysis: await analyzeBytes(new Uint8Array(bytes), imageCodec) });
+    // The brightened copy measures sharper than the original: sharpness alone would keep it.
+    expect(group[1]!.analysis.blur).toBeGreaterThan(group[3]!.analysis.blur);
+    const lists = classifyPhotos(group);
+    expect(names(lists.duplicates).sort()).toEqual(['brightened.jpg', 'quality70.jpg', 'resized.jpg']);
   });
 
   it.each([

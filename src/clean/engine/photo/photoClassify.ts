@@ -43,8 +43,18 @@ const RULES: Array<{ list: Exclude<keyof PhotoLists, 'duplicates'>; holds(m: Mea
 ];
 
 /**
+ * Which of two near-duplicates is better to keep (negative: `a`). More pixels, then the larger
+ * file, then the sharper: a re-encode at lower quality is smaller, and its compression noise
+ * raises the sharpness figure, so sharpness alone would keep the worse copy.
+ */
+function keeperOrder(a: MeasuredPhoto, b: MeasuredPhoto): number {
+  const pixels = (m: MeasuredPhoto) => m.analysis.width * m.analysis.height;
+  return pixels(b) - pixels(a) || b.photo.size - a.photo.size || b.analysis.blur - a.analysis.blur;
+}
+
+/**
  * Near-duplicate groups: each photo joins the first group whose first member's hash is close
- * enough. In a group the sharpest photo stays (the first of equals), the others are duplicates.
+ * enough. In a group the best photo stays (the first of equals), the others are duplicates.
  */
 function duplicatesOf(measured: MeasuredPhoto[]): MeasuredPhoto[] {
   const groups: MeasuredPhoto[][] = [];
@@ -54,7 +64,7 @@ function duplicatesOf(measured: MeasuredPhoto[]): MeasuredPhoto[] {
     if (group) group.push(m);
     else groups.push([m]);
   }
-  return groups.filter((g) => g.length > 1).flatMap((g) => [...g].sort((a, b) => b.analysis.blur - a.analysis.blur).slice(1));
+  return groups.filter((g) => g.length > 1).flatMap((g) => [...g].sort(keeperOrder).slice(1));
 }
 
 /** Sorts measured photos (in collection order) into the lists of the photo screen. */
