@@ -45,14 +45,14 @@ describe('CleanRepository clean road', () => {
     await putFile(`${S}/Android/data/com.app/cache/blob.bin`, 100);
     await putFile(`${S}/Download/old.apk`, 5000);
     await putFile(`${S}/Download/keep.pdf`, 10);
-    await putDir(`${S}/Music`);
+    await putDir(`${S}/Music/old`);
 
     const items = await repo.scanJunk(() => false, () => undefined);
     expect(items.map((i) => `${i.type.name} ${i.path}`).sort()).toEqual([
       `apkFile ${S}/Download/old.apk`,
       `appCache ${S}/Android/data/com.app/cache/blob.bin`,
       `appCache ${S}/Android/data/com.app/cache/thumb.jpg`,
-      `emptyFolder ${S}/Music`,
+      `emptyFolder ${S}/Music/old`,
     ]);
 
     // Two calls, as the view model cleans row by row; statistics are recorded once.
@@ -65,7 +65,7 @@ describe('CleanRepository clean road', () => {
     expect([repo.todayCleanedBytes(), repo.totalCleanedBytes(), repo.totalCleanCount()]).toEqual([7148, 7148, 1]);
 
     expect(exists(`${S}/Download/keep.pdf`)).toBe(true);
-    expect([`${S}/Download/old.apk`, `${S}/Music`, `${S}/Android/data/com.app/cache/thumb.jpg`].some(exists)).toBe(false);
+    expect([`${S}/Download/old.apk`, `${S}/Music/old`, `${S}/Android/data/com.app/cache/thumb.jpg`].some(exists)).toBe(false);
     const [record, ...more] = await repo.recycleList();
     expect(more).toEqual([]);
     expect(record!.fileName).toBe('thumb.jpg');

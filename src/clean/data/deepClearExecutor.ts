@@ -1,6 +1,7 @@
 import type { DeviceFs } from '../../platform/deviceFs';
 import { FileSystemException } from '../../platform/errors';
 import { platform } from '../../platform/platform';
+import { isProtectedFolder } from '../engine/walk/protectedFolders';
 import type { DeepClearResult, DeepItem } from './deepModels';
 
 export type DeepClearProgress = (done: number, total: number, freedBytes: number, cleanedCount: number) => void;
@@ -27,23 +28,18 @@ export class DeepClearExecutor {
     if (signal?.aborted) own.abort();
     this.running.add(own);
     const fs = this.fs();
+    const storageRoot = platform().paths.storageRoot;
     let freedBytes = 0;
     let cleanedCount = 0;
     let failedCount = 0;
     try {
       for (let i = 0; i < items.length && !own.signal.aborted; i++) {
         const item = items[i]!;
-        try {
-          if (await fs.exists(item.path)) {
-            await (item.isDirectory ? fs.deleteEmptyDir(item.path) : fs.deleteFile(item.path));
-          }
+        if (await removeItem(fs, item, storageRoot)) {
           // Already gone counts as cleaned: the space is free either way.
           freedBytes += item.size;
           cleanedCount++;
-        } catch (e) {
-          if (!(e instanceof FileSystemException)) throw e;
-          failedCount++;
-        }
+        } else failedCount++;
         onProgress(i + 1, items.length, freedBytes, cleanedCount);
       }
     } finally {
@@ -51,5 +47,17 @@ export class DeepClearExecutor {
       signal?.removeEventListener('abort', stop);
     }
     return { freedBytes, cleanedCount, failedCount };
+  }
+}
+
+/** Deletes one item; false when it stays. A protected folder always stays: other programs rely on it. */
+async function removeItem(fs: DeviceFs, item: DeepItem, storageRoot: string): Promise<boolean> {
+  if (item.isDirectory && isProtectedFolder(item.path, storageRoot)) return false;
+  try {
+    if (await fs.exists(item.path)) await (item.isDirectory ? fs.deleteEmptyDir(item.path) : fs.deleteFile(item.path));
+    return true;
+  } catch (e) {
+    if (!(e instanceof FileSystemException)) throw e;
+    return false;
   }
 }

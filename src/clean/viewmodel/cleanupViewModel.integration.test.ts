@@ -30,7 +30,7 @@ it('runs the one-tap junk tool over a real tree from scan to completed, photos i
   await putFile(`${S}/Android/data/com.app/cache/blob.bin`, 100);
   await putFile(`${S}/Download/old.apk`, 5000);
   await putFile(`${S}/Download/keep.pdf`, 10);
-  await putDir(`${S}/Music`);
+  await putDir(`${S}/Music/old`);
 
   const clean = new CleanRepository();
   const vm = new CleanupViewModel(
@@ -49,7 +49,7 @@ it('runs the one-tap junk tool over a real tree from scan to completed, photos i
   expect(toastStore.last?.text).toBe('1 个图片/视频已移入回收站，可在回收站恢复');
 
   const left = (p: string) => nodeFs.existsSync(device!.host(p));
-  expect([`${S}/Android/data/com.app/cache/thumb.jpg`, `${S}/Android/data/com.app/cache/blob.bin`, `${S}/Download/old.apk`, `${S}/Music`].some(left)).toBe(false);
+  expect([`${S}/Android/data/com.app/cache/thumb.jpg`, `${S}/Android/data/com.app/cache/blob.bin`, `${S}/Download/old.apk`, `${S}/Music/old`].some(left)).toBe(false);
   expect(left(`${S}/Download/keep.pdf`)).toBe(true);
   expect((await clean.recycleList()).map((r) => r.fileName)).toEqual(['thumb.jpg']);
   // One clean of the user, however many rows it took.

@@ -3,6 +3,7 @@ import { classifyDeepFile } from './deepClassifier';
 import { deepTickEvery, type DeepScanCallbacks, type DeepScanMode, type DeepScanContext } from './deepScanner';
 import { EnvDeepScanner } from './envDeepScanner';
 import { listOrSkip } from './listOrSkip';
+import { isProtectedFolder } from '../walk/protectedFolders';
 
 /** Walks shared storage outside the gallery folders and classifies every file. */
 export class DirWalkScanner extends EnvDeepScanner {
@@ -18,8 +19,8 @@ export class DirWalkScanner extends EnvDeepScanner {
       const entries = await listOrSkip(fs, dir);
       if (!entries) return;
       if (entries.length === 0) {
-        // An empty storage root is not a leftover folder, and deleting it is never wanted.
-        if (dir !== context.root) callbacks.onFound(DeepCategory.appJunk, dir, 0, true);
+        // An empty root or standard folder is not a leftover, and deleting it is never wanted.
+        if (!isProtectedFolder(dir, context.root)) callbacks.onFound(DeepCategory.appJunk, dir, 0, true);
         return;
       }
       for (const entry of entries) {

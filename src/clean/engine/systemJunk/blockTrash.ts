@@ -3,31 +3,7 @@ import { FileSystemException } from '../../../platform/errors';
 import { containsMediaMarker } from '../appScrap/appScrapRules';
 import type { JunkItem } from '../junk/junkItem';
 import { JunkType } from '../junk/junkType';
-
-/**
- * Standard public folders, relative to the storage root and lower-cased. Apps and the system
- * write into them; a file in their place breaks the camera, downloads and every app that saves.
- */
-const STANDARD_FOLDERS: ReadonlySet<string> = new Set([
-  'android',
-  'android/data',
-  'android/media',
-  'android/obb',
-  'dcim',
-  'dcim/camera',
-  'pictures',
-  'pictures/screenshots',
-  'movies',
-  'music',
-  'download',
-  'documents',
-  'alarms',
-  'ringtones',
-  'notifications',
-  'podcasts',
-  'recordings',
-  'audiobooks',
-]);
+import { isProtectedFolder } from '../walk/protectedFolders';
 
 /** The folder each item leaves behind: an empty folder itself, else the file's folder; each once, in order. */
 export function blockTargets(items: readonly JunkItem[]): string[] {
@@ -35,15 +11,11 @@ export function blockTargets(items: readonly JunkItem[]): string[] {
 }
 
 /**
- * Whether a folder may be replaced by a blocking file: strictly below the storage root, not a
- * standard public folder and not a folder of the user's media (a media rule always names one).
+ * Whether a folder may be replaced by a blocking file: not a protected folder and not a folder
+ * of the user's media (a media rule always names one).
  */
 export function mayBlock(folder: string, storageRoot: string): boolean {
-  if (!folder.startsWith(`${storageRoot}/`)) return false;
-  const segments = folder.slice(storageRoot.length + 1).split('/').filter((s) => s !== '' && s !== '.');
-  if (segments.length === 0 || segments.includes('..')) return false;
-  const relative = segments.join('/').toLowerCase();
-  return !STANDARD_FOLDERS.has(relative) && !containsMediaMarker(`/${relative}`);
+  return !isProtectedFolder(folder, storageRoot) && !containsMediaMarker(folder.slice(storageRoot.length).toLowerCase());
 }
 
 async function isFolder(fs: DeviceFs, path: string): Promise<boolean> {

@@ -1,18 +1,21 @@
 import type { DeviceFs, DirEntry } from '../../../platform/deviceFs';
+import { platform } from '../../../platform/platform';
 import { yieldToLoop } from '../../../platform/yieldToLoop';
 import { JunkItem, type ScanProgress } from '../junk/junkItem';
 import { JunkType } from '../junk/junkType';
 import { listOrNull } from '../systemJunk/quietFs';
+import { isProtectedFolder } from './protectedFolders';
 
 /**
- * The depth-first walk of the junk scans: every non-root empty folder is junk, files go to
- * `onFile`, and every `progressEvery` entries a progress report is sent and the walk yields to
- * the event loop. Holds the state of one scan.
+ * The depth-first walk of the junk scans: every empty folder but a root or a protected one is
+ * junk, files go to `onFile`, and every `progressEvery` entries a progress report is sent and
+ * the walk yields to the event loop. Holds the state of one scan.
  */
 export abstract class JunkWalk {
   readonly items: JunkItem[] = [];
   scanned = 0;
   bytes = 0;
+  private readonly storageRoot = platform().paths.storageRoot;
 
   constructor(
     protected readonly fs: DeviceFs,
@@ -29,7 +32,7 @@ export abstract class JunkWalk {
     const entries = await listOrNull(this.fs, folder);
     if (!entries) return;
     if (entries.length === 0) {
-      if (!isRoot) this.items.push(new JunkItem(folder, 0, JunkType.emptyFolder, true));
+      if (!isRoot && !isProtectedFolder(folder, this.storageRoot)) this.items.push(new JunkItem(folder, 0, JunkType.emptyFolder, true));
       return;
     }
     for (const entry of entries) {

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { isProtectedFolder } from './protectedFolders';
+
+const R = '/storage/emulated/0';
+
+describe('protected folders', () => {
+  it.each([
+    [R, true],
+    [`${R}/`, true],
+    ['/storage/emulated/01/x', true],
+    ['/data/user/0/com.chengzhou.cleaner/files/x', true],
+    [`${R}/tencent/MicroMsg/../sns`, true],
+    [`${R}/DCIM`, true],
+    [`${R}/dcim/Camera/`, true],
+    [`${R}/Pictures/screenshots`, true],
+    [`${R}/Screenshots`, true],
+    [`${R}/Audiobooks`, true],
+    [`${R}/ANDROID/Obb`, true],
+    [`${R}/Android/data/com.x.y`, true],
+    [`${R}/Android/media/com.x.y`, true],
+    [`${R}/Android/obb/com.x.y`, true],
+    [`${R}/Android/data/com.x.y/files`, true],
+    [`${R}/Sync/.stfolder`, true],
+    [`${R}/a/b/.nomedia`, true],
+    [`${R}/Android/data/com.x.y/cache`, false],
+    [`${R}/Android/data/com.x.y/files/tmp`, false],
+    [`${R}/Android/media/com.x.y/files`, false],
+    [`${R}/Download/sub`, false],
+    [`${R}/Camera`, false],
+    [`${R}/Sync`, false],
+    [`${R}/.stfolder/sub`, false],
+  ])('%s: %s', (folder, expected) => {
+    expect(isProtectedFolder(folder, R)).toBe(expected);
+  });
+});
