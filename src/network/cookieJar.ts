@@ -1,109 +1,35 @@
 import type { InternalAxiosRequestConfig, AxiosResponse } from 'axios';
+import type { CookieJar } from 'tough-cookie';
 
-interface Cookie {
-  name: string;
-  value: string;
-  domain: string;
-  /** Host-only cookies match their host exactly; domain cookies match subdomains too. */
-  hostOnly: boolean;
-  path: string;
-  secure: boolean;
-  expiresMs: number | null;
+function requestUrl(config: InternalAxiosRequestConfig): string {
+  return new URL(config.url ?? '', config.baseURL).href;
 }
 
-function defaultPath(pathname: string): string {
-  const i = pathname.lastIndexOf('/');
-  return i <= 0 ? '/' : pathname.slice(0, i);
-}
+// The jar carries the public-suffix list, a third of the page's script: it loads with the
+// first request instead of with the first screen.
+const memoryJar = async (): Promise<CookieJar> => new (await import('tough-cookie')).CookieJar();
 
-function parseSetCookie(header: string, url: URL, nowMs: number): Cookie | null {
-  const [pair, ...attrs] = header.split(';');
-  const eq = pair?.indexOf('=') ?? -1;
-  if (!pair || eq <= 0) return null;
-  const cookie: Cookie = {
-    name: pair.slice(0, eq).trim(),
-    value: pair.slice(eq + 1).trim(),
-    domain: url.hostname.toLowerCase(),
-    hostOnly: true,
-    path: defaultPath(url.pathname),
-    secure: false,
-    expiresMs: null,
-  };
-  for (const attr of attrs) {
-    const [rawKey, ...rest] = attr.split('=');
-    const key = rawKey?.trim().toLowerCase();
-    const value = rest.join('=').trim();
-    if (key === 'domain' && value) {
-      const d = value.replace(/^\./, '').toLowerCase();
-      // A server may only set cookies for its own domain.
-      if (cookie.domain !== d && !cookie.domain.endsWith(`.${d}`)) return null;
-      cookie.domain = d;
-      cookie.hostOnly = false;
-    } else if (key === 'path' && value.startsWith('/')) cookie.path = value;
-    else if (key === 'secure') cookie.secure = true;
-    else if (key === 'max-age' && /^-?\d+$/.test(value)) cookie.expiresMs = nowMs + Number(value) * 1000;
-    else if (key === 'expires' && cookie.expiresMs === null) {
-      const t = Date.parse(value);
-      if (!Number.isNaN(t)) cookie.expiresMs = t;
-    }
-  }
-  return cookie;
-}
-
-function pathMatches(requestPath: string, cookiePath: string): boolean {
-  return (
-    requestPath === cookiePath ||
-    (requestPath.startsWith(cookiePath) && (cookiePath.endsWith('/') || requestPath[cookiePath.length] === '/'))
-  );
-}
-
-/** Cookies for the run only: they start empty at every start of the app. */
-export class MemoryCookieJar {
-  private cookies: Cookie[] = [];
-
-  constructor(private readonly now: () => number = Date.now) {}
-
-  store(setCookie: readonly string[], url: URL): void {
-    const nowMs = this.now();
-    for (const header of setCookie) {
-      const c = parseSetCookie(header, url, nowMs);
-      if (!c) continue;
-      this.cookies = this.cookies.filter((o) => !(o.name === c.name && o.domain === c.domain && o.path === c.path));
-      if (c.expiresMs === null || c.expiresMs > nowMs) this.cookies.push(c);
-    }
-  }
-
-  cookieHeader(url: URL): string {
-    const nowMs = this.now();
-    const host = url.hostname.toLowerCase();
-    return this.cookies
-      .filter(
-        (c) =>
-          (c.expiresMs === null || c.expiresMs > nowMs) &&
-          (c.hostOnly ? host === c.domain : host === c.domain || host.endsWith(`.${c.domain}`)) &&
-          pathMatches(url.pathname, c.path) &&
-          (!c.secure || url.protocol === 'https:'),
-      )
-      .map((c) => `${c.name}=${c.value}`)
-      .join('; ');
-  }
-}
-
-function requestUrl(config: InternalAxiosRequestConfig): URL {
-  return new URL(config.url ?? '', config.baseURL);
-}
-
-/** The cookie manager interceptor pair over one jar. */
-export function cookieInterceptors(jar: MemoryCookieJar) {
+/**
+ * The cookie manager interceptor pair over one jar. The jar lives in memory, so cookies last
+ * for the run only; cookies the jar's rules refuse (another site's domain, a public suffix, a
+ * bad prefix) are dropped as a browser would drop them.
+ */
+export function cookieInterceptors() {
+  let opened: Promise<CookieJar> | null = null;
+  const jar = () => (opened ??= memoryJar());
   return {
-    onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-      const header = jar.cookieHeader(requestUrl(config));
+    async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+      const header = (await jar()).getCookieStringSync(requestUrl(config));
       if (header) config.headers.set('Cookie', header);
       return config;
     },
-    onResponse(response: AxiosResponse): AxiosResponse {
+    async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
       const raw = response.headers['set-cookie'] as string[] | string | undefined;
-      if (raw) jar.store(Array.isArray(raw) ? raw : [raw], requestUrl(response.config));
+      if (raw) {
+        const url = requestUrl(response.config);
+        const cookies = await jar();
+        for (const header of Array.isArray(raw) ? raw : [raw]) cookies.setCookieSync(header, url, { ignoreError: true });
+      }
       return response;
     },
   };

@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { JsonSafeParser } from '../common/jsonSafeParser';
 import { deploymentSettings } from '../core/deploymentSettings';
 import { trustedOrigin } from '../platform/trustedUrl';
-import { cookieInterceptors, MemoryCookieJar } from './cookieJar';
+import { cookieInterceptors } from './cookieJar';
 import type { HeaderDataProvider } from './headerDataProvider';
 import { HeaderInterceptor } from './headerInterceptor';
 import { ResponseInterceptor, type TokenInvalidHandler } from './responseInterceptor';
@@ -62,7 +62,7 @@ export class HttpClient {
       responseType: 'json',
       transformResponse: [decodeBody],
     });
-    const cookies = cookieInterceptors(new MemoryCookieJar());
+    const cookies = cookieInterceptors();
     const header = new HeaderInterceptor(provider);
     const response = new ResponseInterceptor(onTokenInvalid);
     // Request interceptors run last-registered first: register so that the cookie manager runs
