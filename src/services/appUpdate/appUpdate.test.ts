@@ -1,7 +1,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
 import { initTestHttpClient, LoopbackApi, emptyHeaderProvider } from '../../../host/testing/loopbackApi';
 import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
@@ -104,7 +104,9 @@ describe('version record', () => {
 
 describe('the check', () => {
   const run = async (showToastWhenLatest: boolean) => {
+    const asked = api.seen.length;
     getAppUpdateInfo(new AppUpdateCallback(showToastWhenLatest));
+    await vi.waitFor(() => expect(api.seen.length).toBe(asked + 1));
     await settle();
   };
 
