@@ -102,17 +102,13 @@ describe('the page on the device host', () => {
 });
 
 describe('what the host refuses', () => {
-  it('a bridge without the secret, with a wrong one, or from another origin', async () => {
+  it('a bridge from another origin, even one whose page carries the secret cookie', async () => {
     j = await startJourney({ route: '/nowhere' });
-    const { origin, secret, port } = j.host;
+    const { port } = j.host;
     const ws = `ws://127.0.0.1:${port}/bridge`;
-    expect(await handshake(`${ws}?s=${secret}`, origin)).toBe('open');
-    expect(await handshake(ws, origin)).toBe(403);
-    expect(await handshake(`${ws}?s=x${secret.slice(1)}`, origin)).toBe(403);
-    expect(await handshake(`${ws}?s=${secret}`, 'http://127.0.0.1:1')).toBe(403);
-    expect(await handshake(`${ws}?s=${secret}`)).toBe(403);
+    expect(await handshake(ws, j.host.origin)).toBe(403);
 
-    // A page of another origin, even one that knows the secret, gets no bridge.
+    // The foreign page is on this site, so the browser sends the cookie; its origin still differs.
     const foreign = http.createServer((_req, res) => res.end('<!doctype html><title>other</title>'));
     await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r));
     try {
@@ -124,7 +120,7 @@ describe('what the host refuses', () => {
             s.onopen = () => resolve('open');
             s.onerror = () => resolve('refused');
           }),
-        `${ws}?s=${secret}`,
+        ws,
       );
       expect(opened).toBe('refused');
     } finally {
@@ -132,28 +128,63 @@ describe('what the host refuses', () => {
     }
   });
 
-  it('device files outside the mapped roots or without the secret; serves ranges inside', async () => {
+  it('device files outside the mapped roots; serves ranges inside, to the app page only', async () => {
     j = await startJourney({ route: '/nowhere' });
-    const { origin, secret } = j.host;
-    const url = (p: string, s = secret) => `${origin}/device-file?${new URLSearchParams({ path: p, s })}`;
     const video = `${ROOT}/DCIM/Camera/VID_20240601_183000.mp4`;
     fs.symlinkSync('/etc', j.hostPath(`${ROOT}/Download/etc-link`));
+    const fetched = (p: string, range?: string) =>
+      j!.page.evaluate(
+        async ([path, r]) => {
+          const res = await fetch(`/device-file?${new URLSearchParams({ path })}`, r ? { headers: { range: r } } : {});
+          return [res.status, res.headers.get('content-type'), res.headers.get('content-range'), (await res.arrayBuffer()).byteLength] as const;
+        },
+        [p, range] as const,
+      );
     const cases: Array<[string, number]> = [
-      [url('/etc/passwd'), 403],
-      [url(`${ROOT}/../../../../etc/passwd`), 403],
-      [url(`${ROOT}/Download/etc-link/passwd`), 403],
-      [url(`${ROOT}/Download/etc-link`), 403],
-      [url(`${ROOT}/DCIM/Camera/IMG_20240112_093015.jpg`, 'wrong'), 403],
-      [url(`${ROOT}/DCIM/none.jpg`), 404],
+      ['/etc/passwd', 403],
+      [`${ROOT}/../../../../etc/passwd`, 403],
+      [`${ROOT}/Download/etc-link/passwd`, 403],
+      [`${ROOT}/Download/etc-link`, 403],
+      [`${ROOT}/DCIM/none.jpg`, 404],
     ];
-    for (const [u, status] of cases) expect([u, (await fetch(u)).status]).toEqual([u, status]);
+    for (const [p, status] of cases) expect([p, (await fetched(p))[0]]).toEqual([p, status]);
 
-    const photo = await fetch(url(`${ROOT}/DCIM/Camera/IMG_20240112_093015.jpg`));
-    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect((await fetched(`${ROOT}/DCIM/Camera/IMG_20240112_093015.jpg`)).slice(0, 2)).toEqual([200, 'image/jpeg']);
     const size = fs.statSync(j.hostPath(video)).size;
-    const part = await fetch(url(video), { headers: { range: 'bytes=100-199' } });
-    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([206, `bytes 100-199/${size}`, 100]);
-    expect((await fetch(url(video), { headers: { range: `bytes=${size}-` } })).status).toBe(416);
+    expect(await fetched(video, 'bytes=100-199')).toEqual([206, 'video/mp4', `bytes 100-199/${size}`, 100]);
+    expect((await fetched(video, `bytes=${size}-`))[0]).toBe(416);
+
+    // Outside the app page (here: the browser opening the address itself) nothing is served.
+    const address = `${j.host.origin}/device-file?${new URLSearchParams({ path: `${ROOT}/DCIM/Camera/IMG_20240112_093015.jpg` })}`;
+    const [opened] = await Promise.all([j.page.waitForResponse(address), j.page.goto(address).catch(() => null)]);
+    expect(opened.status()).toBe(403);
+  });
+
+  it('a page or picture on the storage never runs as a page', async () => {
+    j = await startJourney({ route: '/nowhere' });
+    const script = '<script>document.title = "ran"; new WebSocket(`ws://${location.host}/bridge`)</script>';
+    fs.writeFileSync(j.hostPath(`${ROOT}/Download/saved.html`), `<!doctype html><title>inert</title>${script}`);
+    fs.writeFileSync(j.hostPath(`${ROOT}/Download/saved.svg`), `<svg xmlns="http://www.w3.org/2000/svg">${script.replace('<script>', '<script><![CDATA[').replace('</script>', ']]></script>')}</svg>`);
+    for (const name of ['saved.html', 'saved.svg']) {
+      // Shown in a frame by the app page it stays blocked; fetched, it comes as an inert download.
+      const got = await j.page.evaluate(async (path) => {
+        const res = await fetch(`/device-file?${new URLSearchParams({ path })}`);
+        return [res.headers.get('content-disposition'), res.headers.get('content-security-policy')];
+      }, `${ROOT}/Download/${name}`);
+      expect(got).toEqual(['attachment', "sandbox; default-src 'none'"]);
+      const framed = await j.page.evaluate(
+        (path) =>
+          new Promise<string>((resolve) => {
+            const f = document.createElement('iframe');
+            f.src = `/device-file?${new URLSearchParams({ path })}`;
+            document.addEventListener('securitypolicyviolation', (e) => resolve(`blocked:${e.effectiveDirective}`), { once: true });
+            document.body.append(f);
+          }),
+        `${ROOT}/Download/${name}`,
+      );
+      expect(framed).toBe('blocked:frame-src');
+    }
+    expect(j.host.sessions.length).toBe(1);
   });
 
   it('control calls without the secret', async () => {

@@ -2,7 +2,7 @@
  * The test-only gallery bundle (e2e/gallery: one scene per hash) served by a real host on a
  * fresh sample device, opened in Chromium at the design size.
  *
- *   const g = await startGallery();
+ *   const g = await startGallery();          // { h5Url }: the H5 base whose pages web views may frame
  *   const page = await g.scene('video-view');
  *   ...
  *   await g.close();
@@ -32,7 +32,7 @@ export interface Gallery {
 
 let built: Promise<unknown> | null = null;
 
-export async function startGallery(): Promise<Gallery> {
+export async function startGallery(options: { h5Url?: string } = {}): Promise<Gallery> {
   built ??= build({
     configFile: false,
     root: path.join(REPO, 'e2e/gallery'),
@@ -43,7 +43,7 @@ export async function startGallery(): Promise<Gallery> {
   await built;
   const deviceDir = await freshSampleDevice();
   const device = createHostDevice({ dir: deviceDir });
-  const host = await startHost({ device, distDir: GALLERY_DIST, backendUrl: '', h5Url: '', testMode: true });
+  const host = await startHost({ device, distDir: GALLERY_DIST, backendUrl: '', h5Url: options.h5Url ?? '', testMode: true });
   const browser: Browser = await launchChromium();
   const context: BrowserContext = await browser.newContext({ viewport: { width: 402, height: 874 }, locale: 'zh-CN' });
   return {

@@ -5,7 +5,8 @@ import { startGallery, type Gallery } from './galleryHarness';
 let gallery: Gallery;
 let backend: RunningBackend;
 beforeAll(async () => {
-  [gallery, backend] = await Promise.all([startGallery(), startBackend()]);
+  backend = await startBackend();
+  gallery = await startGallery({ h5Url: backend.h5Url });
 });
 afterAll(async () => {
   await gallery?.close();
@@ -25,9 +26,8 @@ it('the H5 page calls a native handler and gets its reply, and answers a call fr
   expect(await frame.locator('#asked').textContent()).toBe('hi');
 });
 
-it('a page from another origin is neither given the bridge nor heard', async () => {
-  const other = backend.h5Url.replace('127.0.0.1', 'localhost');
-  const page = await gallery.scene('js-bridge', { h5: `${other}bridge-test.html`, trusted: trusted() });
+it('a page from an origin the web view does not trust is neither given the bridge nor heard', async () => {
+  const page = await gallery.scene('js-bridge', { h5: `${backend.h5Url}bridge-test.html`, trusted: trusted().replace('127.0.0.1', 'localhost') });
   const frame = page.frameLocator('iframe');
   await frame.locator('#reply').waitFor();
   // The page posts on its channel if it can; give it time, then check nothing arrived.

@@ -16,6 +16,8 @@ const { values } = parseArgs({
     device: { type: 'string', default: '.device' },
     profile: { type: 'string' },
     dist: { type: 'string', default: 'dist' },
+    // The test control interface (profile, faults, calls into the app); off unless asked for.
+    control: { type: 'boolean', default: false },
   },
 });
 
@@ -32,6 +34,7 @@ const host = await startHost({
   backendUrl: backend.url,
   h5Url: backend.h5Url,
   port: Number(values.port),
+  control: values.control,
 });
 
 console.log(`[Host] device folder: ${deviceDir}${profile ? `, profile ${profileFile}` : ''}`);

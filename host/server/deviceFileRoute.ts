@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream';
 import { FileSystemException, errorMessage } from '../../src/platform/errors';
 import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
 import { contentTypeOf } from './contentTypes';
+import { deviceFileHeaders } from './securityHeaders';
 
 /** Parses a single "bytes=a-b" range; null means the whole file, 'bad' an unsatisfiable range. */
 export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
@@ -78,7 +79,7 @@ export async function serveDeviceThumbnail(res: ServerResponse, deviceFs: NodeDe
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 80 })
       .toBuffer();
-    res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': jpeg.length, 'cache-control': 'no-store' }).end(jpeg);
+    res.writeHead(200, { ...deviceFileHeaders('image/jpeg'), 'content-length': jpeg.length, 'cache-control': 'no-store' }).end(jpeg);
   } catch {
     res.writeHead(415).end();
   }
@@ -91,7 +92,7 @@ export function serveDeviceFile(req: IncomingMessage, res: ServerResponse, devic
   const { fd, size, file } = opened;
   const range = parseRange(req.headers.range, size);
   const headers: Record<string, string | number> = {
-    'content-type': contentTypeOf(file),
+    ...deviceFileHeaders(contentTypeOf(file)),
     'accept-ranges': 'bytes',
     'cache-control': 'no-store',
   };

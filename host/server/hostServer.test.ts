@@ -26,13 +26,15 @@ async function setup() {
   fs.mkdirSync(dist);
   fs.writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body></body></html>');
   device = createHostDevice({ dir: path.join(dir, 'device') });
-  host = await startHost({ device, distDir: dist, backendUrl: 'http://127.0.0.1:1', h5Url: 'http://127.0.0.1:1/h5/' });
+  host = await startHost({ device, distDir: dist, backendUrl: 'http://127.0.0.1:1', h5Url: 'http://127.0.0.1:1/h5/', control: true });
   return { host, device };
 }
 
 /** A page's bridge driven from the test: requests by id, host messages collected. */
+const cookieOf = (h: RunningHost) => `device-secret-${h.port}=${h.secret}`;
+
 async function connect(h: RunningHost) {
-  const ws = new WebSocket(`ws://127.0.0.1:${h.port}/bridge?s=${h.secret}`, { origin: h.origin });
+  const ws = new WebSocket(`ws://127.0.0.1:${h.port}/bridge`, { origin: h.origin, headers: { cookie: cookieOf(h) } });
   const messages: HostMessage[] = [];
   const waiters: Array<() => void> = [];
   ws.on('message', (d) => {
@@ -61,12 +63,61 @@ async function connect(h: RunningHost) {
 }
 
 describe('the host bridge', () => {
-  it('serves the page its secret only at the printed address', async () => {
+  it('trades the printed address for a cookie the page cannot read, and configures only a page that holds it', async () => {
     const { host } = await setup();
-    const withKey = await (await fetch(host.pageUrl)).text();
-    const without = await (await fetch(`${host.origin}/`)).text();
-    expect(withKey).toContain(host.secret);
-    expect(without).not.toContain(host.secret);
+    const printed = await fetch(`${host.pageUrl}&x=1`, { redirect: 'manual' });
+    expect([printed.status, printed.headers.get('location')]).toEqual([303, '/?x=1']);
+    expect(printed.headers.get('set-cookie')).toBe(`${cookieOf(host)}; HttpOnly; SameSite=Strict; Path=/`);
+    const wrongKey = await fetch(`${host.origin}/?k=x${host.secret.slice(1)}`, { redirect: 'manual' });
+    expect([wrongKey.status, wrongKey.headers.get('set-cookie')]).toEqual([303, null]);
+
+    const page = await (await fetch(`${host.origin}/`, { headers: { cookie: cookieOf(host) } })).text();
+    const stranger = await (await fetch(`${host.origin}/`)).text();
+    expect(page).toContain('device-host-config');
+    expect(stranger).not.toContain('device-host-config');
+    for (const p of [page, stranger]) expect(p).not.toContain(host.secret);
+  });
+
+  it('serves the app under a policy of its own origin, H5 frames and no framing by others', async () => {
+    const { host } = await setup();
+    const res = await fetch(`${host.origin}/`, { headers: { cookie: cookieOf(host) } });
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self';");
+    expect(csp).toContain(`connect-src 'self' ws://127.0.0.1:${host.port}`);
+    expect(csp).toContain('frame-src http://127.0.0.1:1;');
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect([res.headers.get('x-content-type-options'), res.headers.get('referrer-policy')]).toEqual(['nosniff', 'no-referrer']);
+  });
+
+  it('answers on 127.0.0.1 only, and the bridge only to its own origin with the cookie', async () => {
+    const { host } = await setup();
+    expect(await raw(host.port, `GET / HTTP/1.1\r\nHost: localhost:${host.port}\r\n\r\n`)).toMatch(/^HTTP\/1.1 421/);
+    const handshake = (origin: string, cookie: string | undefined, url = `ws://127.0.0.1:${host.port}/bridge`) =>
+      new Promise<string | number>((resolve) => {
+        const ws = new WebSocket(url, { origin, ...(cookie ? { headers: { cookie } } : {}) });
+        ws.on('open', () => {
+          ws.close();
+          resolve('open');
+        });
+        ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        ws.on('error', () => resolve('error'));
+      });
+    expect(await handshake(host.origin, cookieOf(host))).toBe('open');
+    expect(await handshake(host.origin, undefined)).toBe(403);
+    expect(await handshake(host.origin, `device-secret-${host.port}=x${host.secret.slice(1)}`)).toBe(403);
+    expect(await handshake(`http://localhost:${host.port}`, cookieOf(host))).toBe(403);
+  });
+
+  it('serves the control interface only when asked to', async () => {
+    const first = (await setup()).host;
+    const headers = { 'x-device-secret': first.secret };
+    expect((await fetch(`${first.origin}/control/profile`, { headers })).status).toBe(200);
+    expect((await fetch(`${first.origin}/control/profile`)).status).toBe(403);
+    await first.close();
+    const plain = await startHost({ device: device!, distDir: path.join(dir!, 'dist'), backendUrl: '', h5Url: '' });
+    host = plain;
+    expect((await fetch(`${plain.origin}/control/profile`, { headers: { 'x-device-secret': plain.secret } })).status).toBe(404);
   });
 
   it('persists key-value writes in the order they were sent', async () => {
@@ -131,6 +182,53 @@ function raw(port: number, bytes: string | Buffer): Promise<string | null> {
   });
 }
 
+describe('device files', () => {
+  const ROOT = '/storage/emulated/0/Download';
+  const files: Array<[string, string, string]> = [
+    ['p.jpg', 'image/jpeg', 'inline'],
+    ['v.mp4', 'video/mp4', 'inline'],
+    ['a.mp3', 'audio/mpeg', 'inline'],
+    ['page.html', 'application/octet-stream', 'attachment'],
+    ['pic.svg', 'application/octet-stream', 'attachment'],
+    ['x.js', 'application/octet-stream', 'attachment'],
+    ['noext', 'application/octet-stream', 'attachment'],
+  ];
+
+  it('are served inert: sandboxed, unsniffed, and only pictures and media inline', async () => {
+    const { host, device } = await setup();
+    fs.mkdirSync(device.fs.toHostPath(ROOT), { recursive: true });
+    for (const [name] of files) fs.writeFileSync(device.fs.toHostPath(`${ROOT}/${name}`), '<script>alert(1)</script>');
+    for (const [name, type, disposition] of files) {
+      const res = await fetch(`${host.origin}/device-file?path=${ROOT}/${name}`, { headers: { cookie: cookieOf(host) } });
+      expect([name, res.status, res.headers.get('content-type'), res.headers.get('content-disposition')]).toEqual([name, 200, type, disposition]);
+      expect(res.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  it('need the cookie and a request of the app page itself, and never carry the secret in their address', async () => {
+    const { host, device } = await setup();
+    fs.mkdirSync(device.fs.toHostPath(ROOT), { recursive: true });
+    fs.writeFileSync(device.fs.toHostPath(`${ROOT}/p.jpg`), 'x');
+    const url = `${host.origin}/device-file?path=${ROOT}/p.jpg`;
+    const cases: Array<[Record<string, string>, number]> = [
+      [{ cookie: cookieOf(host) }, 200],
+      [{ cookie: cookieOf(host), 'sec-fetch-site': 'same-origin' }, 200],
+      [{}, 403],
+      [{ cookie: `device-secret-${host.port}=wrong` }, 403],
+      [{ cookie: cookieOf(host), 'sec-fetch-site': 'same-site' }, 403],
+      [{ cookie: cookieOf(host), 'sec-fetch-site': 'cross-site' }, 403],
+      [{ cookie: cookieOf(host), 'sec-fetch-site': 'none' }, 403],
+    ];
+    for (const [headers, status] of cases) expect([headers, (await fetch(url, { headers })).status]).toEqual([headers, status]);
+    expect((await fetch(`${url}&s=${host.secret}`)).status).toBe(403);
+  });
+});
+
+async function expectServing(h: RunningHost) {
+  expect(await (await fetch(`${h.origin}/`, { headers: { cookie: cookieOf(h) } })).text()).toContain('device-host-config');
+}
+
 describe('hostile input', () => {
   it('no request line, header or upgrade ends the host; each gets an answer or a closed socket', async () => {
     const { host } = await setup();
@@ -142,8 +240,8 @@ describe('hostile input', () => {
       `GET //x/y HTTP/1.1\r\n${h}\r\n\r\n`,
       `GET /assets/a%00.js HTTP/1.1\r\n${h}\r\n\r\n`,
       `GET /%E0%A4%A HTTP/1.1\r\n${h}\r\n\r\n`,
-      `GET /device-file?path=%00&s=${host.secret} HTTP/1.1\r\n${h}\r\n\r\n`,
-      `GET /device-file?path=/storage/emulated/0/%00&w=64&s=${host.secret} HTTP/1.1\r\n${h}\r\n\r\n`,
+      `GET /device-file?path=%00 HTTP/1.1\r\n${h}\r\nCookie: ${cookieOf(host)}\r\n\r\n`,
+      `GET /device-file?path=/storage/emulated/0/%00&w=64 HTTP/1.1\r\n${h}\r\nCookie: ${cookieOf(host)}\r\n\r\n`,
       `GET http://127.0.0.1/ HTTP/1.1\r\n${h}\r\n\r\n`,
       `OPTIONS * HTTP/1.1\r\n${h}\r\n\r\n`,
       `GET / HTTP/1.1\r\n${h}\r\nX-Long: ${'a'.repeat(100_000)}\r\n\r\n`,
@@ -154,14 +252,14 @@ describe('hostile input', () => {
       `GET // HTTP/1.1\r\n${h}\r\n${upgrade}\r\n\r\n`,
       `GET /%00 HTTP/1.1\r\n${h}\r\n${upgrade}\r\n\r\n`,
       `GET http://x/bridge HTTP/1.1\r\n${h}\r\n${upgrade}\r\n\r\n`,
-      `GET /bridge?s=${host.secret} HTTP/1.1\r\n${h}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nOrigin: ${host.origin}\r\n\r\n`,
-      `GET /bridge?s=${host.secret} HTTP/1.1\r\n${h}\r\n${upgrade}\r\n\r\n\x88\x80garbage`,
+      `GET /bridge HTTP/1.1\r\n${h}\r\nCookie: ${cookieOf(host)}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nOrigin: ${host.origin}\r\n\r\n`,
+      `GET /bridge HTTP/1.1\r\n${h}\r\nCookie: ${cookieOf(host)}\r\n${upgrade}\r\n\r\n\x88\x80garbage`,
     ];
     for (const r of requests) {
       const answer = await raw(host.port, r);
       expect([String(r).slice(0, 40), answer === '' || answer?.startsWith('HTTP/1.1 ')]).toEqual([String(r).slice(0, 40), true]);
     }
-    expect((await fetch(host.pageUrl)).status).toBe(200);
+    await expectServing(host);
   });
 
   it('no bridge frame ends the host; the bridge answers on after the malformed ones', async () => {
@@ -198,7 +296,7 @@ describe('hostile input', () => {
     // Text that is not UTF-8 closes the socket; the host stays up.
     page.ws.send(Buffer.from([0x22, 0xff, 0xfe, 0x22]), { binary: false });
     await new Promise((r) => page.ws.on('close', r));
-    expect((await fetch(host.pageUrl)).status).toBe(200);
+    await expectServing(host);
     expect((await (await connect(host)).request('bridge:fs', 'exists', ['/storage/emulated/0']))).toHaveProperty('result', true);
   });
 });

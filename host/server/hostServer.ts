@@ -10,7 +10,10 @@ import type { HostDevice } from '../hostDevice';
 import { BridgeSession } from './bridgeSession';
 import { CONTROL_ROUTES, type ControlTarget } from './controlRoutes';
 import { serveDeviceFile, serveDeviceThumbnail, THUMBNAIL_EDGE } from './deviceFileRoute';
+import { trustedOrigin } from '../../src/platform/trustedUrl';
+import { cookieValue } from './cookies';
 import { requestTarget } from './requestTarget';
+import { appPagePolicy, COMMON_HEADERS, inlineStyleHashes } from './securityHeaders';
 import { injectConfig, serveStatic } from './staticFiles';
 
 export interface HostOptions {
@@ -24,12 +27,17 @@ export interface HostOptions {
   port?: number;
   /** Journeys: the page exposes its test hook. */
   testMode?: boolean;
+  /** Serve the control interface (profile, faults, calls into the app): test runs and `--control` only. */
+  control?: boolean;
 }
 
 export interface RunningHost extends ControlTarget {
   /** The host's origin, "http://127.0.0.1:<port>". */
   origin: string;
-  /** The address to open: it carries the secret, so only whoever started the host gets a working page. */
+  /**
+   * The address to open: it carries the secret, which the host moves into a cookie and off the
+   * address, so only whoever started the host gets a working page.
+   */
   pageUrl: string;
   secret: string;
   port: number;
@@ -38,6 +46,8 @@ export interface RunningHost extends ControlTarget {
   close(): Promise<void>;
 }
 
+const PAGE_KEY = 'k';
+
 function sameSecret(given: string | null | undefined, secret: string): boolean {
   if (!given) return false;
   const a = Buffer.from(given);
@@ -45,10 +55,17 @@ function sameSecret(given: string | null | undefined, secret: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+const MAX_CONTROL_BODY = 4 * 1024 * 1024;
+
 function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_CONTROL_BODY) req.destroy(new Error('Control body too large'));
+      else chunks.push(c);
+    });
     req.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
       try {
@@ -68,9 +85,10 @@ function json(res: ServerResponse, status: number, value: unknown): void {
 }
 
 /**
- * The device host: serves the built app, one bridge per page, device files and the test control
- * interface, on 127.0.0.1 only. The bridge, device files and control need the per-run secret;
- * the bridge also needs the host's own origin.
+ * The device host: serves the built app, one bridge per page, device files and (when asked) the
+ * test control interface, on 127.0.0.1 only and under that one name. The page gets the per-run
+ * secret as an HttpOnly same-site cookie, which the bridge and device files need; the bridge also
+ * needs the host's own origin, and the control interface the secret in a header.
  */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const { device } = options;
@@ -80,8 +98,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const sessions: BridgeSession[] = [];
   const wss = new WebSocketServer({ noServer: true });
   let port = 0;
-  const allowedHosts = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
-  const allowedOrigins = () => new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  // One name only: a cookie set for 127.0.0.1 is not sent to localhost, and a second name would be a second origin.
+  const ownHost = () => `127.0.0.1:${port}`;
+  const ownOrigin = () => `http://${ownHost()}`;
+  const cookieName = () => `device-secret-${port}`;
+  const hasSecretCookie = (req: IncomingMessage) => sameSecret(cookieValue(req.headers.cookie, cookieName()), secret);
+  const styleHashes = inlineStyleHashes(indexHtml);
+  const h5Origin = trustedOrigin(options.h5Url);
 
   const callApp = (channel: string, method: string, args: unknown): Promise<unknown> => {
     const page = sessions[sessions.length - 1];
@@ -92,7 +115,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const target: ControlTarget = { device, callApp };
 
   const pageConfig: HostConfig = {
-    secret,
     backendUrl: options.backendUrl,
     h5Url: options.h5Url,
     testMode: options.testMode ?? false,
@@ -116,8 +138,33 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }
   }
 
+  function servePage(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    if (url.searchParams.has(PAGE_KEY)) {
+      // The printed address: trade its key for the cookie, then reload without it, so the secret
+      // stays out of the page's address, its history and anything the page can read.
+      const rest = new URLSearchParams(url.searchParams);
+      rest.delete(PAGE_KEY);
+      const headers: Record<string, string> = { location: rest.size ? `/?${rest.toString()}` : '/', 'cache-control': 'no-store' };
+      if (sameSecret(url.searchParams.get(PAGE_KEY), secret)) {
+        headers['set-cookie'] = `${cookieName()}=${secret}; HttpOnly; SameSite=Strict; Path=/`;
+      } else {
+        console.log('[Host] refused a page address with a wrong key');
+      }
+      res.writeHead(303, headers).end();
+      return;
+    }
+    const page = injectConfig(indexHtml, hasSecretCookie(req) ? pageConfig : null);
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      'content-security-policy': appPagePolicy(ownOrigin(), h5Origin, styleHashes),
+    });
+    res.end(page);
+  }
+
   function handle(req: IncomingMessage, res: ServerResponse): void {
-    if (!allowedHosts().has(req.headers.host ?? '')) {
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
+    if (req.headers.host !== ownHost()) {
       // A page of another name resolving to this machine is not the host's own page.
       res.writeHead(421).end();
       return;
@@ -128,7 +175,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       res.writeHead(400).end();
       return;
     }
-    if (url.pathname.startsWith('/control/')) {
+    if (options.control && url.pathname.startsWith('/control/')) {
       control(req, res, url).catch((e: unknown) => {
         console.log(`[Host] control call failed: ${String(e)}`);
         if (!res.headersSent) json(res, 500, { error: 'internal' });
@@ -140,8 +187,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return;
     }
     if (url.pathname === '/device-file') {
-      if (!sameSecret(url.searchParams.get('s'), secret)) {
-        console.log('[Host] refused a device file without the secret');
+      // Only the app's own page may fetch device files: no other page, not even of this site,
+      // and no navigation that would open one as a document.
+      const site = req.headers['sec-fetch-site'];
+      if (!hasSecretCookie(req) || (site !== undefined && site !== 'same-origin')) {
+        console.log('[Host] refused a device file without the secret or from another page');
         res.writeHead(403).end();
         return;
       }
@@ -158,9 +208,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return;
     }
     if (url.pathname === '/' || url.pathname === '/index.html') {
-      const page = injectConfig(indexHtml, sameSecret(url.searchParams.get('k'), secret) ? pageConfig : null);
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(page);
+      servePage(req, res, url);
       return;
     }
     if (url.pathname === '/favicon.ico') {
@@ -178,10 +226,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = requestTarget(req.url);
     if (url?.pathname !== '/bridge') return refuse(socket, 'unknown path');
-    if (!allowedHosts().has(req.headers.host ?? '')) return refuse(socket, `foreign host ${req.headers.host ?? '(none)'}`);
+    if (req.headers.host !== ownHost()) return refuse(socket, `foreign host ${req.headers.host ?? '(none)'}`);
     const origin = req.headers.origin;
-    if (!origin || !allowedOrigins().has(origin)) return refuse(socket, `foreign origin ${origin ?? '(none)'}`);
-    if (!sameSecret(url.searchParams.get('s'), secret)) return refuse(socket, 'missing or wrong secret');
+    if (origin !== ownOrigin()) return refuse(socket, `foreign origin ${origin ?? '(none)'}`);
+    if (!hasSecretCookie(req)) return refuse(socket, 'missing or wrong secret');
     wss.handleUpgrade(req, socket, head, (ws) => {
       const session = new BridgeSession(ws, device);
       sessions.push(session);
@@ -225,7 +273,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     device,
     callApp,
     origin,
-    pageUrl: `${origin}/?k=${secret}`,
+    pageUrl: `${origin}/?${PAGE_KEY}=${secret}`,
     secret,
     port,
     sessions,

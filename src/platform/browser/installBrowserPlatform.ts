@@ -26,7 +26,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatform> {
   const config = hostConfig();
   if (!config) throw new Error('This page was not opened through the address the device host printed');
   const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
-  const bridge = await Bridge.connect(`${scheme}://${location.host}/bridge?s=${encodeURIComponent(config.secret)}`);
+  const bridge = await Bridge.connect(`${scheme}://${location.host}/bridge`);
   const platform: Platform = {
     fs: new BridgeDeviceFs(bridge),
     kv: new KvBacking(new BridgeKvPersistence(bridge)),
