@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DeviceProfile } from '../host/deviceProfile';
+import { cloneProfile, type DeviceProfile } from '../host/deviceProfile';
 import { startJourney, type Journey } from './harness';
 
 const S = '/storage/emulated/0';
@@ -159,8 +159,9 @@ describe('the other tools from their routes', () => {
   });
 
   it('memory boost stops the running apps in the host', async () => {
+    // The tool starts at once, so the apps it stops are counted on the profile the device starts with.
+    expect(cloneProfile().runningApps.length).toBeGreaterThan(0);
     const journey = await openTool('/clean/memory_boost');
-    expect((await journey.control.profile()).runningApps.length).toBeGreaterThan(0);
     await journey.page.getByTestId('clean-completed-view').waitFor({ timeout: 30_000 });
     await journey.page.getByRole('button', { name: '加速完成' }).and(journey.page.locator('[aria-disabled="false"]')).waitFor();
     expect((await journey.control.profile()).runningApps).toEqual([]);
