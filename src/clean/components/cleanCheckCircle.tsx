@@ -1,5 +1,6 @@
 import { r, w } from '../../core/screenAdapter';
 import { assetUrl } from './assetUrl';
+import { tapTarget } from './tapTarget';
 
 /** Side of the check mark, 20r. */
 export function cleanCheckCircleSize(): number {
@@ -23,17 +24,25 @@ export function CleanCheckCircle({ selected }: { selected: boolean }) {
 
 const ACCENT = '#75F0DC';
 
-/** The round selection mark of result rows: filled with a white check when selected, a grey ring otherwise. */
-export function SelectCircle({ selected, onTap }: { selected: boolean; onTap?: () => void }) {
+/** Whether a row's files are chosen: all, some or none. */
+export type SelectionMark = boolean | 'partial';
+
+/**
+ * The round selection mark of result rows: filled with a white check when selected, a ring with a
+ * bar when only some of the row is chosen, a grey ring otherwise.
+ */
+export function SelectCircle({ selected, onTap }: { selected: SelectionMark; onTap?: () => void }) {
   const side = r(22);
   const mark = r(14);
   const tappable = onTap !== undefined;
+  const partial = selected === 'partial';
+  const checked = partial ? 'mixed' : selected;
   return (
     <span
       role={tappable ? 'checkbox' : undefined}
-      aria-checked={tappable ? selected : undefined}
-      data-selected={selected}
-      onClick={onTap}
+      aria-checked={tappable ? checked : undefined}
+      data-selected={checked}
+      {...(onTap ? tapTarget(onTap) : {})}
       style={{
         boxSizing: 'border-box',
         width: side,
@@ -41,7 +50,7 @@ export function SelectCircle({ selected, onTap }: { selected: boolean; onTap?: (
         flexShrink: 0,
         borderRadius: '50%',
         border: `${w(1.5)}px solid ${selected ? ACCENT : '#B7B7B7'}`,
-        background: selected ? ACCENT : 'transparent',
+        background: selected === true ? ACCENT : 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -49,9 +58,14 @@ export function SelectCircle({ selected, onTap }: { selected: boolean; onTap?: (
         pointerEvents: tappable ? undefined : 'none',
       }}
     >
-      {selected && (
+      {selected === true && (
         <svg width={mark} height={mark} viewBox="0 0 14 14" aria-hidden="true">
           <path d="M2.5 7.2 L5.7 10.2 L11.5 3.8" fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      )}
+      {partial && (
+        <svg width={mark} height={mark} viewBox="0 0 14 14" aria-hidden="true">
+          <path d="M3.5 7 L10.5 7" fill="none" stroke={ACCENT} strokeWidth={2.2} strokeLinecap="round" />
         </svg>
       )}
     </span>

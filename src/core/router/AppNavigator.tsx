@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Navigator, NavigatorKey, RouteEntry } from './navigator';
 
@@ -39,6 +39,24 @@ export function useBackInterceptor(interceptor: () => boolean): void {
   const navigator = useNavigator();
   const route = useRoute();
   useEffect(() => navigator.interceptBack(route.key, interceptor), [navigator, route.key, interceptor]);
+}
+
+/**
+ * Lets an overlay of the page (a sheet) close on the back button before the page hears it, as long
+ * as it is shown. Outside a navigator (a view shown on its own) there is no back button to take.
+ */
+export function useCloseOnBack(onClose: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!navigator || !route) return undefined;
+    return navigator.interceptBack(route.key, () => {
+      close.current();
+      return true;
+    });
+  }, [navigator, route]);
 }
 
 export function DefaultErrorPage({ path }: { path: string }) {

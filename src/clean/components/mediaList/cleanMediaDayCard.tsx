@@ -4,6 +4,7 @@ import { CleanCheckCircle } from '../cleanCheckCircle';
 import { CleanThumbnailGrid } from './cleanThumbnailGrid';
 import { isGroupAllSelected } from './cleanMediaModels';
 import type { CleanMediaGroup } from './cleanMediaModels';
+import { tapTarget } from '../tapTarget';
 
 export interface CleanMediaDayCardProps {
   group: CleanMediaGroup;
@@ -28,7 +29,7 @@ function DayCardHeader({ group, allSelected, onToggleGroup }: { group: CleanMedi
         aria-checked={allSelected}
         aria-label={`${group.daysLeft}天后删除`}
         data-testid="day-card-toggle"
-        onClick={onToggleGroup}
+        {...tapTarget(onToggleGroup)}
         style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${h(4)}px 0 ${h(4)}px ${w(8)}px`, cursor: 'pointer' }}
       >
         <span style={{ fontSize: sp(12), color: '#B7B7B7', lineHeight: 1 }}>{`${group.daysLeft}天后删除`}</span>

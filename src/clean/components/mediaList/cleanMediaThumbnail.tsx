@@ -4,6 +4,7 @@ import { deviceFileUrl } from '../../../platform/browser/deviceFileUrl';
 import { appFontFamily } from '../appFonts';
 import { CleanCheckCircle } from '../cleanCheckCircle';
 import type { CleanMediaFile } from './cleanMediaModels';
+import { tapTarget } from '../tapTarget';
 
 /** A tile is at most a quarter of the screen wide; the picture is fetched at that size in device pixels. */
 function tileEdgePixels(): number {
@@ -38,7 +39,7 @@ export function CleanMediaThumbnail({
       aria-label={file.sizeText}
       data-testid="clean-media-thumbnail"
       data-decode={state}
-      onClick={onTap}
+      {...tapTarget(onTap)}
       style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', borderRadius: r(8), overflow: 'hidden', cursor: 'pointer' }}
     >
       {state === 'failed' ? (

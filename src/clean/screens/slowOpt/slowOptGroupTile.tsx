@@ -5,6 +5,7 @@ import { MaterialIcon } from '../../components/materialIcon';
 import type { SlowOptGroup, SlowOptItem } from '../../engine/slowOpt/slowOptModels';
 import { SlowFlag } from '../../engine/slowOpt/slowOptRules';
 import type { SlowOptViewModel } from '../../viewmodel/slowOptViewModel';
+import { tapTarget } from '../../components/tapTarget';
 
 export const SLOW_OPT_ACCENT = 0xff75f0dc;
 const GREEN = 0xff5fdf28;
@@ -39,11 +40,8 @@ function AccentCheckbox({ value, onChanged, label }: { value: boolean; onChanged
       role="checkbox"
       aria-checked={value}
       aria-label={label}
-      onClick={(e) => {
-        // The group checkbox sits on the tile's header, whose tap folds the tile.
-        e.stopPropagation();
-        onChanged();
-      }}
+      // The group checkbox sits on the tile's header, whose tap folds the tile.
+      {...tapTarget(onChanged, { inner: true })}
       style={{
         boxSizing: 'border-box',
         width: side,
@@ -116,7 +114,7 @@ export function SlowOptGroupTile({ vm, group }: { vm: SlowOptViewModel; group: S
       <div
         role="button"
         aria-expanded={expanded}
-        onClick={() => setExpanded((e) => !e)}
+        {...tapTarget(() => setExpanded((e) => !e))}
         style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(12)}px ${w(16)}px`, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
       >
         {!speeded && <AccentCheckbox value={group.allSelected} onChanged={() => vm.toggleGroup(group)} label={look.title} />}

@@ -7,6 +7,7 @@ import type { VideoFileItem } from '../../data/videoRepository';
 import { logFailure } from '../mediaTool/mediaToolState';
 import type { VideoToolRepository } from './videoQuickCleanState';
 import { formatVideoDate, formatVideoTime } from './videoTexts';
+import { tapTarget } from '../../components/tapTarget';
 
 const THUMB = 72;
 
@@ -42,11 +43,8 @@ function VideoThumbnail({ video, selected, repository, onTap }: { video: VideoFi
       aria-label="预览视频"
       data-testid="video-thumbnail"
       data-thumb={url && broken !== url ? 'image' : 'none'}
-      onClick={(e) => {
-        // Previewing must not also toggle the card's selection.
-        e.stopPropagation();
-        onTap();
-      }}
+      // Previewing must not also toggle the card's selection.
+      {...tapTarget(onTap, { inner: true })}
       style={{ position: 'relative', width: side, height: side, flexShrink: 0, borderRadius: r(10), overflow: 'hidden', background: '#F2F2F2', cursor: 'pointer' }}
     >
       {url && broken !== url && (
@@ -82,7 +80,7 @@ export function VideoItemCard({
       aria-checked={selected}
       aria-label={video.name}
       data-testid="video-item-card"
-      onClick={() => onToggle(video.path)}
+      {...tapTarget(() => onToggle(video.path))}
       style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(12)}px ${w(12)}px`, background: '#FFFFFF', borderRadius: r(16), cursor: 'pointer' }}
     >
       <VideoThumbnail video={video} selected={selected} repository={repository} onTap={() => onPreview(video)} />

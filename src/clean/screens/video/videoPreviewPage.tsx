@@ -47,6 +47,9 @@ function RoundIcon({ icon, label, color = WHITE, onTap }: { icon: string; label:
   );
 }
 
+/** How far an arrow key moves the playing position. */
+const KEY_SEEK_MS = 5000;
+
 function SeekBar({ player, state }: { player: PreviewPlayer; state: PreviewPlayerState }) {
   const bar = useRef<HTMLDivElement>(null);
   const share = (ms: number) => (state.durationMs > 0 ? `${Math.min(100, (ms / state.durationMs) * 100)}%` : '0%');
@@ -65,6 +68,13 @@ function SeekBar({ player, state }: { player: PreviewPlayer; state: PreviewPlaye
       aria-valuemin={0}
       aria-valuemax={state.durationMs}
       aria-valuenow={state.positionMs}
+      tabIndex={0}
+      onKeyDown={(e) => {
+        const step = e.key === 'ArrowRight' ? KEY_SEEK_MS : e.key === 'ArrowLeft' ? -KEY_SEEK_MS : 0;
+        if (step === 0 || state.durationMs <= 0) return;
+        e.preventDefault();
+        player.seekTo(Math.min(state.durationMs, Math.max(0, state.positionMs + step)));
+      }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         seekAt(e);

@@ -11,6 +11,7 @@ import { PhaseActionBar } from './phaseActionBar';
 import { ResultMessage } from './resultBodyStatus';
 import { ResultHeaderRow } from './resultHeaderRow';
 import { GREY, INK, oneLine, resultCardStyle } from './resultLooks';
+import { tapTarget } from '../../../components/tapTarget';
 
 /** A display group as the chat result shows it: its kind's look and its files. */
 export interface ChatGroupRowData {
@@ -50,7 +51,7 @@ function MoreRow({ icon, color, label, trailing, trailingColor, onTap }: { icon:
       data-testid="chat-row"
       role={onTap ? 'button' : undefined}
       aria-disabled={onTap ? undefined : true}
-      onClick={onTap}
+      {...(onTap ? tapTarget(onTap) : {})}
       style={{ display: 'flex', alignItems: 'center', padding: `${h(12)}px 0`, cursor: onTap ? 'pointer' : undefined }}
     >
       <IconBox icon={icon} color={color} />

@@ -1,4 +1,6 @@
 import { CleanCheckCircle } from '../../../components/cleanCheckCircle';
+import type { MouseEvent } from 'react';
+import { tapTarget } from '../../../components/tapTarget';
 
 /** The row check mark; with an action it is a tap target whose tap does not reach the row. */
 export function CheckMarkTarget({ selected, label, onTap }: { selected: boolean; label: string; onTap?: () => void }) {
@@ -8,10 +10,7 @@ export function CheckMarkTarget({ selected, label, onTap }: { selected: boolean;
       aria-checked={selected}
       aria-label={label}
       aria-disabled={onTap === undefined}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap?.();
-      }}
+      {...(onTap ? tapTarget(onTap, { inner: true }) : { onClick: (e: MouseEvent) => e.stopPropagation() })}
       style={{ display: 'flex', flexShrink: 0, cursor: onTap ? 'pointer' : undefined }}
     >
       <CleanCheckCircle selected={selected} />

@@ -7,6 +7,7 @@ import type { CleanupItem, CleanupSubItem } from '../../../viewmodel/cleanupItem
 import { CheckMarkTarget } from './checkMarkTarget';
 import { CleanLeadingIcon } from './cleanLeadingIcon';
 import { oneLine, resultCardStyle } from './resultLooks';
+import { tapTarget } from '../../../components/tapTarget';
 
 const GREY = 0xffb7b7b7;
 const ORANGE = 0xffff6a00;
@@ -42,10 +43,7 @@ function Trailing({ item, ignoredRow, expanded, onRestore, onToggle }: Pick<Clea
     return (
       <span
         role="button"
-        onClick={(e) => {
-          e.stopPropagation();
-          onRestore();
-        }}
+        {...tapTarget(onRestore, { inner: true })}
         style={{ flexShrink: 0, fontSize: sp(12), fontWeight: 600, color: '#68BEFF', cursor: 'pointer' }}
       >
         解除忽略
@@ -91,7 +89,9 @@ export function CleanListItem({ item, expandedIds, ignoredRow, onRestore, onTogg
   const region: CSSProperties = { display: 'grid', gridTemplateRows: expanded ? '1fr' : '0fr', transition: `grid-template-rows ${expandMotion}`, overflow: 'hidden' };
   return (
     <div data-testid="clean-list-item" data-id={item.id} style={{ ...resultCardStyle(), padding: r(20), fontFamily: appFontFamily, lineHeight: 1.2 }}>
-      <div onClick={tapExpands ? onToggleExpand : undefined} style={{ display: 'flex', alignItems: 'center', cursor: tapExpands ? 'pointer' : undefined }}>
+      <div
+        {...(tapExpands ? { role: 'button', 'aria-expanded': expanded, ...tapTarget(onToggleExpand) } : {})}
+        style={{ display: 'flex', alignItems: 'center', cursor: tapExpands ? 'pointer' : undefined }}>
         <CleanLeadingIcon item={item} color={colors.title} dimmed={greyed} />
         <span style={{ width: w(10), flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

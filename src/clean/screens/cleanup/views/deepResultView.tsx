@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { h, r, sp, w } from '../../../../core/screenAdapter';
 import { appFontFamily } from '../../../components/appFonts';
+import type { SelectionMark } from '../../../components/cleanCheckCircle';
 import { formatCleanBytes } from '../../../components/mediaList/formatCleanBytes';
+import { tapTarget } from '../../../components/tapTarget';
 import type { DeepAppGroup, DeepItem, DeepSubGroup } from '../../../data/deepModels';
 import { isImagePath, isVideoPath } from '../../../viewmodel/deepAppGrouping';
 import { AppIconBox } from './appIconBox';
@@ -33,10 +35,16 @@ function allSelected(sub: DeepSubGroup): boolean {
   return sub.items.length > 0 && sub.items.every((i) => i.selected);
 }
 
+/** A subgroup with only some files chosen shows so, rather than looking unchosen. */
+function subgroupMark(sub: DeepSubGroup): SelectionMark {
+  if (allSelected(sub)) return true;
+  return sub.items.some((i) => i.selected) ? 'partial' : false;
+}
+
 function DeepSubGroupRow({ vm, group, sub, onOpen }: { vm: DeepResultSource; group: DeepAppGroup; sub: DeepSubGroup; onOpen: () => void }) {
   const all = allSelected(sub);
   return (
-    <div data-testid="deep-subgroup-row" role="button" onClick={onOpen} style={{ display: 'flex', alignItems: 'center', padding: `${h(8)}px ${w(12)}px ${h(8)}px ${w(40)}px`, cursor: 'pointer' }}>
+    <div data-testid="deep-subgroup-row" role="button" {...tapTarget(onOpen)} style={{ display: 'flex', alignItems: 'center', padding: `${h(8)}px ${w(12)}px ${h(8)}px ${w(40)}px`, cursor: 'pointer' }}>
       <AppIconBox iconBytes={group.iconBytes} icon={group.icon} color={group.color} side={r(36)} radius={r(8)} glyph={r(18)} />
       <span style={{ width: w(8), flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -47,7 +55,7 @@ function DeepSubGroupRow({ vm, group, sub, onOpen }: { vm: DeepResultSource; gro
       <span style={{ width: w(8), flexShrink: 0 }} />
       <span style={{ flexShrink: 0, fontSize: sp(14), color: GREY }}>{formatCleanBytes(sub.totalBytes)}</span>
       <span style={{ width: w(8), flexShrink: 0 }} />
-      <SelectCircleTarget selected={all} label={sub.title} onTap={() => vm.selectDeepItems(sub.items, !all)} />
+      <SelectCircleTarget selected={subgroupMark(sub)} label={sub.title} onTap={() => vm.selectDeepItems(sub.items, !all)} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { formatCleanBytes } from '../../../components/mediaList/formatCleanBytes
 import { FileThumbnail } from './fileThumbnail';
 import type { ThumbnailKind, VideoThumbnailSource } from './fileThumbnail';
 import { clampLines, GREY, INK, oneLine } from './resultLooks';
+import { tapTarget } from '../../../components/tapTarget';
 
 export interface ResultFileTileProps {
   name: string;
@@ -26,7 +27,7 @@ export function ResultFileTile({ name, path, size, selected, kind, otherIcon, vi
       aria-label={name}
       aria-pressed={selected}
       data-testid="result-file-tile"
-      onClick={onToggle}
+      {...tapTarget(onToggle)}
       style={{ display: 'flex', alignItems: 'center', padding: `${h(8)}px ${w(20)}px`, cursor: 'pointer', fontFamily: appFontFamily }}
     >
       <FileThumbnail path={path} kind={kind} otherIcon={otherIcon} videoThumbnail={videoThumbnail} />

@@ -87,13 +87,15 @@ describe('deep result', () => {
     expect(within(sheet()).getByText('缓存与日志 · 3 KB')).toBeTruthy();
     fireEvent.click(within(sheet()).getAllByTestId('result-file-tile')[1]!);
     expect(items.map((i) => i.selected)).toEqual([true, false, true]);
-    expect(circle().getAttribute('aria-checked')).toBe('false');
+    // Partly chosen: neither looks chosen nor unchosen, and its tap chooses the rest.
+    expect(circle().getAttribute('aria-checked')).toBe('mixed');
     expect(screen.getByTestId('result-header').textContent).toBe('2 KB已选清理');
 
     fireEvent.click(circle());
     expect(items.every((i) => i.selected)).toBe(true);
     fireEvent.click(circle());
     expect(items.some((i) => i.selected)).toBe(false);
+    expect(circle().getAttribute('aria-checked')).toBe('false');
     expect(enabled()).toBe(false);
     fireEvent.click(within(sheet()).getByText('关闭'));
     expect(screen.queryByTestId('result-items-sheet')).toBeNull();

@@ -14,6 +14,7 @@ import { ResultHeaderRow } from './resultHeaderRow';
 import { GREY, INK, oneLine, resultCardStyle } from './resultLooks';
 import { SelectCircleTarget } from './selectCircleTarget';
 import { systemJunkTexts } from './systemJunkTexts';
+import { tapTarget } from '../../../components/tapTarget';
 
 /** What the system-junk result reads of the cleanup view model. */
 export interface SystemJunkResultSource extends JunkItemsSource {
@@ -49,7 +50,7 @@ function SectionTitle({ text }: { text: string }) {
 function ScrapRow({ vm, row, onOpen }: { vm: SystemJunkResultSource; row: ScrapRowData; onOpen: () => void }) {
   const anySelected = row.items.some((i) => i.selected);
   return (
-    <div data-testid="scrap-row" role="button" onClick={onOpen} style={{ ...resultCardStyle(), margin: `${h(4)}px ${w(20)}px`, padding: r(12), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <div data-testid="scrap-row" role="button" {...tapTarget(onOpen)} style={{ ...resultCardStyle(), margin: `${h(4)}px ${w(20)}px`, padding: r(12), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       <AppIconBox iconBytes={row.iconBytes} icon={row.icon} color={row.color} side={r(40)} radius={r(16)} glyph={r(22)} />
       <span style={{ width: w(12), flexShrink: 0 }} />
       <span style={{ ...oneLine, flex: 1, fontSize: sp(18), fontWeight: 600, color: INK }}>{row.title}</span>
