@@ -13,6 +13,7 @@ import { apkInstallerChannel } from './apkInstaller';
 import { deepLinkChannel } from './deepLink';
 import { centerServiceChannel } from './centerService';
 import { systemChromeChannel } from './systemChrome';
+import { systemNavigatorChannel } from './systemNavigator';
 
 /** Registers every real native module of the device. Each channel module adds one line here. */
 export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): void {
@@ -29,4 +30,5 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(deepLinkChannel(ctx));
   native.register(centerServiceChannel(ctx));
   native.register(systemChromeChannel(ctx));
+  native.register(systemNavigatorChannel(ctx));
 }

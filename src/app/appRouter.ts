@@ -1,6 +1,7 @@
 import { globalRouteObserver } from '../core/router/globalNavigation';
 import { Navigator, parseLocation } from '../core/router/navigator';
 import { DeepLinkHandler } from '../services/deepLink/deepLinkHandler';
+import { appExit } from '../platform/appExit';
 import { apmSdk } from './qvApmLauncher';
 import { mayOpenFromOutside } from './appRoutes';
 
@@ -20,11 +21,19 @@ function platformStartRoute(): string | null {
 }
 
 let router: Navigator | null = null;
+let startRoute = INITIAL_ROUTE;
+
+/** The route the app was started at, where opening it again after a close starts too. */
+export function appStartRoute(): string {
+  return startRoute;
+}
 
 /** The app's router, created on first use; creating it starts the deep-link handler. */
 export function appRouter(start: string | null = platformStartRoute()): Navigator {
   if (router) return router;
-  const navigator = new Navigator(initialLocation(start));
+  startRoute = initialLocation(start);
+  const navigator = new Navigator(startRoute);
+  navigator.onExitRequest = () => appExit.close();
   navigator.addObserver(globalRouteObserver);
   navigator.addObserver(apmSdk().navigatorObserver);
   router = navigator;

@@ -12,13 +12,15 @@ describe('Navigator', () => {
     expect(n.top.location.path).toBe('/home');
   });
 
-  it('never pops the last page and asks to exit on back there', () => {
+  it('never pops the last page: popping it or back there asks to exit', () => {
     const n = new Navigator('/home');
     let exits = 0;
     n.onExitRequest = () => exits++;
     expect(n.pop()).toBe(false);
     n.handleBack();
-    expect(exits).toBe(1);
+    n.popUntil(() => false);
+    expect(exits).toBe(2);
+    expect(n.top.location.path).toBe('/home');
   });
 
   it('lets the top page intercept back', () => {

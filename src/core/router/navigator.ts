@@ -51,7 +51,7 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly observers = new Set<RouteObserver>();
   private readonly interceptors = new Map<number, BackInterceptor[]>();
-  /** Called when back is pressed on the last page. */
+  /** Called when the last page is popped or gets the back button: the app closes. */
   onExitRequest: (() => void) | null = null;
 
   constructor(initialLocation: string) {
@@ -115,9 +115,12 @@ export class Navigator {
     });
   }
 
-  /** Pops the top page with `result`; false when it is the last page. */
+  /** Pops the top page with `result`; on the last page it asks to exit instead and gives false. */
   pop(result?: unknown): boolean {
-    if (!this.canPop) return false;
+    if (!this.canPop) {
+      this.onExitRequest?.();
+      return false;
+    }
     const e = this.stack.pop()!;
     this.interceptors.delete(e.key);
     this.changed();
@@ -148,7 +151,7 @@ export class Navigator {
   handleBack(): void {
     const list = this.interceptors.get(this.top.key) ?? [];
     for (let i = list.length - 1; i >= 0; i--) if (list[i]!()) return;
-    if (!this.pop()) this.onExitRequest?.();
+    this.pop();
   }
 }
 
