@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { main } from './app/main';
 import { appRouter } from './app/appRouter';
+import { syncAddress } from './core/router/addressSync';
 import { globalNavigatorKey } from './core/router/globalNavigation';
+import { DEEP_LINK_ROUTES } from './app/toolRoutes';
 import { wireBackButton } from './platform/browser/backButton';
 import { installBrowserPlatform, type BrowserPlatform } from './platform/browser/installBrowserPlatform';
 import { exposeTestHook } from './platform/browser/testHook';
@@ -33,6 +35,7 @@ if (device) {
   wireBackButton(() => globalNavigatorKey.currentContext?.handleBack());
   try {
     await main((view) => root.render(view));
+    syncAddress(appRouter(), DEEP_LINK_ROUTES);
     if (config.testMode) exposeTestHook(platform, appRouter());
     document.body.dataset.bridge = 'connected';
   } catch {

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { syncAddress } from './addressSync';
+import { Navigator } from './navigator';
+
+const LINKABLE = ['/clean/qq', '/clean/wechat', '/clean/deep_clean'];
+
+/** Waits until the history has settled: jsdom traverses in a later task. */
+const settle = () => new Promise((r) => setTimeout(r, 20));
+const address = () => window.location.hash;
+const paths = (n: Navigator) => n.entries.map((e) => e.location.path);
+
+let n: Navigator;
+let stop: () => void;
+let exits: number;
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '#/clean/qq');
+  n = new Navigator('/clean/qq');
+  exits = 0;
+  n.onExitRequest = () => exits++;
+  stop = syncAddress(n, LINKABLE);
+});
+
+afterEach(() => stop());
+
+describe('address and navigator', () => {
+  it('names the top page as pages are pushed, popped and replaced', async () => {
+    void n.push('/clean/video_preview?x=1');
+    await settle();
+    expect(address()).toBe('#/clean/video_preview?x=1');
+    n.pop();
+    await settle();
+    expect(address()).toBe('#/clean/qq');
+    void n.pushReplacement('/clean/wechat');
+    await settle();
+    expect(address()).toBe('#/clean/wechat');
+  });
+
+  it('Back is the system back: a taking page keeps the address, otherwise it pops; Forward pushes it again', async () => {
+    void n.push('/clean/wechat', { extra: { from: 'test' } });
+    await settle();
+    let taking = true;
+    const release = n.interceptBack(n.top.key, () => taking);
+    window.history.back();
+    await settle();
+    expect(paths(n)).toEqual(['/clean/qq', '/clean/wechat']);
+    expect(address()).toBe('#/clean/wechat');
+    release();
+    taking = false;
+    window.history.back();
+    await settle();
+    expect(paths(n)).toEqual(['/clean/qq']);
+    expect(address()).toBe('#/clean/qq');
+    window.history.forward();
+    await settle();
+    expect(paths(n)).toEqual(['/clean/qq', '/clean/wechat']);
+    expect(n.top.extra).toEqual({ from: 'test' });
+    expect(address()).toBe('#/clean/wechat');
+  });
+
+  it.each([
+    ['a linkable route opens on top', '#/clean/deep_clean', ['/clean/qq', '/clean/deep_clean'], '#/clean/deep_clean'],
+    ['a route closed to links is refused', '#/debug', ['/clean/qq'], '#/clean/qq'],
+    ['the top page is not stacked twice', '#/clean/qq', ['/clean/qq'], '#/clean/qq'],
+  ])('a typed address: %s', async (_name, typed, stack, shown) => {
+    window.location.hash = typed;
+    await settle();
+    expect(paths(n)).toEqual(stack);
+    expect(address()).toBe(shown);
+  });
+
+  it('Back after a typed address returns to the page before it, and Back on the last page closes the app', async () => {
+    window.location.hash = '#/clean/wechat';
+    await settle();
+    window.history.back();
+    await settle();
+    expect(paths(n)).toEqual(['/clean/qq']);
+    expect(address()).toBe('#/clean/qq');
+    expect(exits).toBe(0);
+    n.pop();
+    expect(exits).toBe(1);
+  });
+});
