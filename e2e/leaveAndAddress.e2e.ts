@@ -110,14 +110,15 @@ describe('the address and the screen', () => {
     await journey.page.goForward();
     await expect.poll(() => shownRoute(journey)).toBe('/clean/wechat');
     expect(await address(journey)).toBe('#/clean/wechat');
+    // A page only a tool may open, with what the tool gives it, stays closed to the address bar.
     await journey.page.evaluate(() => {
-      window.location.hash = '#/servicecenter/mine/DebugInfoActivity';
+      window.location.hash = '#/clean/video_preview';
     });
     await expect.poll(() => address(journey)).toBe('#/clean/wechat');
     expect(await shownRoute(journey)).toBe('/clean/wechat');
   });
 
-  it("Back with a sheet open closes the sheet first, and the address keeps naming the tool", async () => {
+  it('Back with a sheet open closes the sheet first, and the address keeps naming the tool', async () => {
     const journey = await openTool('/clean/system_scrap');
     await journey.page.evaluate(() => {
       window.location.hash = '#/clean/deep_clean';

@@ -3,7 +3,7 @@ import { main } from './app/main';
 import { appRouter } from './app/appRouter';
 import { syncAddress } from './core/router/addressSync';
 import { globalNavigatorKey } from './core/router/globalNavigation';
-import { DEEP_LINK_ROUTES } from './app/toolRoutes';
+import { mayOpenFromOutside } from './app/appRoutes';
 import { wireBackButton } from './platform/browser/backButton';
 import { installBrowserPlatform, type BrowserPlatform } from './platform/browser/installBrowserPlatform';
 import { exposeTestHook } from './platform/browser/testHook';
@@ -35,7 +35,8 @@ if (device) {
   wireBackButton(() => globalNavigatorKey.currentContext?.handleBack());
   try {
     await main((view) => root.render(view));
-    syncAddress(appRouter(), DEEP_LINK_ROUTES);
+    // The address bar is an outside link like any other: the routes' own marks decide.
+    syncAddress(appRouter(), (location) => mayOpenFromOutside(location));
     if (config.testMode) exposeTestHook(platform, appRouter());
     document.body.dataset.bridge = 'connected';
   } catch {

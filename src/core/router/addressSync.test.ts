@@ -19,7 +19,7 @@ beforeEach(() => {
   n = new Navigator('/clean/qq');
   exits = 0;
   n.onExitRequest = () => exits++;
-  stop = syncAddress(n, LINKABLE);
+  stop = syncAddress(n, (location) => LINKABLE.includes(location.split('?')[0]!));
 });
 
 afterEach(() => stop());

@@ -14,11 +14,11 @@ const TAG = '[Address]';
  * Keeps the page's address and the navigator in step, both ways. Every page on the stack has a
  * session-history entry, so the browser's Back is the system back (which an open sheet may take)
  * and its Forward pushes the page that Back popped. An address typed or pasted opens its route as
- * an outside link would: only routes in `linkable`, and never a second copy of the top page.
+ * an outside link would: only where `mayOpen` lets an outside link, and never a second copy of the
+ * top page.
  * Returns the cleanup.
  */
-export function syncAddress(navigator: Navigator, linkable: readonly string[], win: Window = window): () => void {
-  const allowed = new Set(linkable);
+export function syncAddress(navigator: Navigator, mayOpen: (location: string) => boolean, win: Window = window): () => void {
   const history = win.history;
   // Entries left by an earlier load of the page carry another run and count as typed addresses.
   const run = Math.random().toString(36).slice(2);
@@ -64,7 +64,7 @@ export function syncAddress(navigator: Navigator, linkable: readonly string[], w
     const raw = win.location.hash.replace(/^#/, '');
     const path = parseLocation(raw).path;
     const before = navigator.entries.length;
-    if (allowed.has(path)) {
+    if (mayOpen(raw)) {
       // The browser made an entry for the address: it becomes the pushed page's.
       depth++;
       pushSingleTop(navigator, raw).catch((e: unknown) => console.log(`${TAG} opening ${path} failed: ${String(e)}`));

@@ -15,8 +15,6 @@ export const sheetMaxShare = 0.9;
 /** Tiles built before the list is scrolled, and how many more each time its end comes near. */
 const FIRST_TILES = 24;
 const MORE_TILES = 24;
-/** Movement in CSS pixels before a press on the header becomes a drag. */
-const DRAG_SLOP = 6;
 
 /** Where the sheet is mounted: over the phone screen when there is one, else over the page. */
 function sheetHost(): { element: HTMLElement; position: 'absolute' | 'fixed' } {
@@ -50,36 +48,32 @@ export interface ResultItemsSheetProps {
 /**
  * A modal sheet listing files: it opens at 60 % of the screen height, its header drags it between
  * 40 % and 90 %, and a drag released below 40 %, a tap outside or the back button closes it. A
- * press on a header button stays that button's click: the header takes the pointer only once it
- * has moved, and never from a button. The list builds its
- * tiles as they scroll near, so a long group costs nothing until it is looked at.
+ * press on a header button stays that button's click. The list builds its tiles as they scroll
+ * near, so a long group costs nothing until it is looked at.
  */
 export function ResultItemsSheet({ title, actions, count, itemKey, renderItem, onClose }: ResultItemsSheetProps) {
   const screen = useScreenMetrics();
   const [share, setShare] = useState(sheetOpenShare);
   const [built, setBuilt] = useState(FIRST_TILES);
-  const drag = useRef<{ pointerId: number; startY: number; startShare: number; moved: boolean } | null>(null);
+  const drag = useRef<{ startY: number; startShare: number } | null>(null);
   const host = sheetHost();
   useCloseOnBack(onClose);
 
   const onDragStart = (e: ReactPointerEvent) => {
+    // A captured pointer would send the button's click to the header instead.
     if (!e.isPrimary || (e.target as Element).closest('button')) return;
-    drag.current = { pointerId: e.pointerId, startY: e.clientY, startShare: share, moved: false };
+    drag.current = { startY: e.clientY, startShare: share };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onDragMove = (e: ReactPointerEvent) => {
     const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    if (!d.moved) {
-      if (Math.abs(e.clientY - d.startY) < DRAG_SLOP) return;
-      d.moved = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
+    if (!d) return;
     setShare(Math.min(sheetMaxShare, d.startShare - (e.clientY - d.startY) / screen.height));
   };
   const onDragEnd = () => {
-    const d = drag.current;
+    if (!drag.current) return;
     drag.current = null;
-    if (d?.moved && share < sheetMinShare) onClose();
+    if (share < sheetMinShare) onClose();
   };
 
   return createPortal(
