@@ -7,7 +7,9 @@ import { platform } from '../../../platform/platform';
 import { SqlDatabase } from '../../../platform/sqlite';
 import { putDir, putFile } from '../junk/testFiles';
 import { keptFileName } from './keptFileName';
+import { MoveJournal } from './moveJournal';
 import { RecycleBin } from './recycleBin';
+import { RecycleBinFile } from './recycleBinFile';
 import { detectType, RecycleBinFileType, RecycleBinOperateType } from './recycleBinTypes';
 
 const S = '/storage/emulated/0';
@@ -190,6 +192,49 @@ describe('RecycleBin under faults: no file lost, no orphan kept', () => {
     expect(await bin.delete(record!)).toBe(true);
     expect(await bin.getRecycleBinFileList()).toEqual([]);
     expect(keptFiles()).toEqual([]);
+  });
+});
+
+describe('RecycleBin opening', () => {
+  const oldBin = () => `${platform().paths.documentsDir}/oldbin`;
+
+  it('opens a bin written before moves were journalled, with its rows and kept copies', async () => {
+    const alias = `${oldBin()}/files/0123456789abcdef.jpg`;
+    await putFile(alias, bytes(50));
+    const db = new SqlDatabase(await platform().sql.open(`${oldBin()}/recyclebin.db`));
+    for (const statement of [
+      'CREATE TABLE files (id INTEGER PRIMARY KEY AUTOINCREMENT, fileAlias TEXT NOT NULL, fileName TEXT NOT NULL, filePath TEXT NOT NULL UNIQUE, fileSize INTEGER NOT NULL, fileType INTEGER NOT NULL, source TEXT, operateType INTEGER NOT NULL, operateTime INTEGER NOT NULL, lastModified INTEGER)',
+      'CREATE INDEX idx_operateTime ON files(operateTime)',
+      'CREATE INDEX idx_operateType ON files(operateType)',
+      'CREATE TABLE whitelist (id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL UNIQUE)',
+      'PRAGMA user_version = 1',
+    ]) await db.run(statement);
+    await db.run('INSERT INTO files (fileAlias, fileName, filePath, fileSize, fileType, source, operateType, operateTime, lastModified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+      alias, 'old.jpg', `${S}/DCIM/old.jpg`, 50, 0, null, 1, nowMs, null,
+    ]);
+    await db.close();
+
+    const opened = await RecycleBin.create(oldBin());
+    const [record, ...rest] = await opened.getRecycleBinFileList();
+    expect(rest).toEqual([]);
+    expect(record).toMatchObject({ fileName: 'old.jpg', source: '', lastModified: 0, operateType: RecycleBinOperateType.autoClear });
+    expect(await opened.restore(record!)).toBe(true);
+    expect(read(`${S}/DCIM/old.jpg`)).toEqual(bytes(50));
+  });
+
+  it('does not take a file put at the old path after a crash for the source of an unrecorded move', async () => {
+    const path = `${S}/DCIM/again.jpg`;
+    const alias = `${oldBin()}/files/fedcba9876543210.jpg`;
+    await RecycleBin.create(oldBin());
+    const journal = new MoveJournal(new SqlDatabase(await platform().sql.open(`${oldBin()}/recyclebin.db`)));
+    await journal.begin('add', new RecycleBinFile(0, alias, 'again.jpg', path, 1234, RecycleBinFileType.image, 'oneTapClean', RecycleBinOperateType.normalClear, nowMs, T));
+    // The move was made, then the app died; later a new photo was saved under the same name.
+    await putFile(alias, bytes(1234), T);
+    await putFile(path, bytes(99));
+
+    const [record, ...rest] = await (await RecycleBin.create(oldBin())).getRecycleBinFileList();
+    expect(rest).toEqual([]);
+    expect([record!.fileAlias, read(alias), read(path)]).toEqual([alias, bytes(1234), bytes(99)]);
   });
 });
 

@@ -1,15 +1,18 @@
 import { baseName, joinPath, parentPath } from '../../../platform/deviceFs';
-import { FileSystemException } from '../../../platform/errors';
+import { errorMessage, FileSystemException } from '../../../platform/errors';
 import { platform, type Platform } from '../../../platform/platform';
 import { SqlDatabase } from '../../../platform/sqlite';
 import { keptFileName } from './keptFileName';
-import { moveFile, removeQuietly } from './moveFile';
+import { JOURNAL_SCHEMA, MoveJournal } from './moveJournal';
+import { discardKept, putBackModifiedTime, settleInterruptedMoves } from './moveRecovery';
+import { moveFile } from './moveFile';
 import { RecycleBinFile } from './recycleBinFile';
 import { detectType, type RecycleBinOperateType } from './recycleBinTypes';
 
 const TAG = '[RecycleBin]';
-const SCHEMA_VERSION = 1;
-const SCHEMA = [
+/** The statements that bring the database from each version to the next; the version is the index + 1. */
+const MIGRATIONS: readonly (readonly string[])[] = [
+  [
   `CREATE TABLE files (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     fileAlias TEXT NOT NULL,
@@ -25,21 +28,27 @@ const SCHEMA = [
   'CREATE INDEX idx_operateTime ON files(operateTime)',
   'CREATE INDEX idx_operateType ON files(operateType)',
   'CREATE TABLE whitelist (id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL UNIQUE)',
+  ],
+  JOURNAL_SCHEMA,
 ];
 
 const instances = new WeakMap<Platform, Promise<RecycleBin>>();
 
 /**
  * Images and videos removed by a clean, kept for 30 days under the app's documents folder,
- * with one `files` row per kept copy.
+ * with one `files` row per kept copy. Every move in or out is journalled before it is made, so
+ * a crash at any instant loses no file and leaves no copy twice: opening the bin settles it.
  */
 export class RecycleBin {
   static readonly retentionMs = 2_592_000_000;
+  private readonly journal: MoveJournal;
 
   private constructor(
     readonly folder: string,
     private readonly db: SqlDatabase,
-  ) {}
+  ) {
+    this.journal = new MoveJournal(db);
+  }
 
   /** The one bin of the installed platform, created on first use. */
   static instance(): Promise<RecycleBin> {
@@ -59,13 +68,15 @@ export class RecycleBin {
     await fs.makeDir(`${folder}/files`, { recursive: true });
     const db = new SqlDatabase(await sql.open(`${folder}/recyclebin.db`));
     const [{ user_version: version } = { user_version: 0 }] = await db.all<{ user_version: number }>('PRAGMA user_version');
-    if (Number(version) < SCHEMA_VERSION) {
+    if (Number(version) < MIGRATIONS.length) {
       await db.transaction(async (tx) => {
-        for (const statement of SCHEMA) await tx.run(statement);
-        await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        for (const statement of MIGRATIONS.slice(Number(version)).flat()) await tx.run(statement);
+        await tx.run(`PRAGMA user_version = ${MIGRATIONS.length}`);
       });
     }
-    return new RecycleBin(folder, db);
+    const bin = new RecycleBin(folder, db);
+    await settleInterruptedMoves(fs, bin.journal);
+    return bin;
   }
 
   private get fs() {
@@ -112,65 +123,65 @@ export class RecycleBin {
 
     const { clock } = platform();
     const alias = joinPath(`${this.folder}/files`, await keptFileName(path, clock.nowMicros()));
+    const record = new RecycleBinFile(
+      0,
+      alias,
+      baseName(path),
+      path,
+      Math.max(0, size),
+      detectType(path),
+      source,
+      operateType,
+      Math.floor(clock.nowMicros() / 1000),
+      Math.floor(modifiedMs),
+    );
+    let entry: number;
+    try {
+      entry = await this.journal.begin('add', record);
+    } catch (e) {
+      console.log(`${TAG} not recycled, ${path}: ${errorMessage(e)}`);
+      return false;
+    }
     try {
       await moveFile(fs, path, alias);
     } catch (e) {
       if (!(e instanceof FileSystemException)) throw e;
       console.log(`${TAG} move into the bin failed, ${path}: ${e.message}`);
+      await this.endQuietly(entry);
       return false;
     }
 
-    // From here the only copy is in the bin: any failure puts it back before answering false.
+    // From here the only copy is in the bin: a failure to record it puts it back before answering false.
+    let discards;
     try {
-      if (!(await fs.exists(alias))) return false;
-      const record = new RecycleBinFile(
-        0,
-        alias,
-        baseName(path),
-        path,
-        Math.max(0, size),
-        detectType(path),
-        source,
-        operateType,
-        Math.floor(clock.nowMicros() / 1000),
-        Math.floor(modifiedMs),
-      );
-      await this.insertReplacing(record);
-      return true;
+      discards = await this.journal.commitAdd(entry, record);
     } catch (e) {
-      console.log(`${TAG} recording ${path} failed, moving it back: ${String(e)}`);
-      await this.moveBack(alias, path);
+      console.log(`${TAG} recording ${path} failed, moving it back: ${errorMessage(e)}`);
+      await this.moveBack(entry, alias, path);
       return false;
+    }
+    for (const older of discards) await discardKept(fs, this.journal, older);
+    return true;
+  }
+
+  /** Ends an entry whose move was undone; an entry left behind is dropped at the next open. */
+  private async endQuietly(entry: number): Promise<void> {
+    try {
+      await this.journal.end(entry);
+    } catch (e) {
+      console.log(`${TAG} journal entry left for the next open: ${errorMessage(e)}`);
     }
   }
 
-  /**
-   * Inserts the record; a path already in the bin is replaced, and the older kept copy is deleted
-   * only once the new row is committed, so a failed insert never costs the older copy.
-   */
-  private async insertReplacing(record: RecycleBinFile): Promise<void> {
-    const older = await this.db.all<{ fileAlias: string }>('SELECT fileAlias FROM files WHERE filePath = ?', [
-      record.filePath,
-    ]);
-    const map = record.toMap();
-    const columns = Object.keys(map);
-    await this.db.transaction(async (tx) => {
-      await tx.run('DELETE FROM files WHERE filePath = ?', [record.filePath]);
-      await tx.run(
-        `INSERT INTO files (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        Object.values(map),
-      );
-    });
-    for (const row of older) await removeQuietly(this.fs, row.fileAlias);
-  }
-
-  private async moveBack(alias: string, path: string): Promise<void> {
+  private async moveBack(entry: number, alias: string, path: string): Promise<void> {
     try {
       await moveFile(this.fs, alias, path);
     } catch (e) {
-      // The file stays safe in the bin folder; it is only unrecorded.
-      console.log(`${TAG} could not move ${alias} back to ${path}: ${String(e)}`);
+      // The file stays safe in the bin folder, and its entry gets it a row at the next open.
+      console.log(`${TAG} could not move ${alias} back to ${path}: ${errorMessage(e)}`);
+      return;
     }
+    await this.endQuietly(entry);
   }
 
   /** Newest first. Rows whose kept copy has vanished are deleted on the way. */
@@ -195,19 +206,27 @@ export class RecycleBin {
       }
       if (await fs.exists(record.filePath)) return false;
       await fs.makeDir(parentPath(record.filePath), { recursive: true });
-      await moveFile(fs, record.fileAlias, record.filePath);
     } catch (e) {
       if (!(e instanceof FileSystemException)) throw e;
       console.log(`${TAG} restore of ${record.filePath} failed: ${e.message}`);
       return false;
     }
-    if (record.lastModified > 0) {
-      // Shared storage may refuse to set times; the file itself is back.
-      await fs.setModified(record.filePath, record.lastModified).catch((e: unknown) => {
-        console.log(`${TAG} could not set the time of ${record.filePath}: ${String(e)}`);
-      });
+    const entry = await this.journal.begin('putBack', record);
+    try {
+      await moveFile(fs, record.fileAlias, record.filePath);
+    } catch (e) {
+      if (!(e instanceof FileSystemException)) throw e;
+      console.log(`${TAG} restore of ${record.filePath} failed: ${e.message}`);
+      await this.endQuietly(entry);
+      return false;
     }
-    await this.deleteRow(record);
+    await putBackModifiedTime(fs, record);
+    try {
+      await this.journal.commitRestore(entry, record);
+    } catch (e) {
+      // The file is back; its stale row is dropped by the next listing and the entry at the next open.
+      console.log(`${TAG} restored ${record.filePath}, its row stays until the next open: ${errorMessage(e)}`);
+    }
     return true;
   }
 
