@@ -13,6 +13,8 @@ export interface BackendRequest {
 export interface BackendContext {
   db: Database.Database;
   nowMs(): number;
+  /** Shared with the app for checking SMS-code request signatures; "" refuses them. Never logged. */
+  smsSignSalt: string;
 }
 
 /** Returns the envelope's `data`; throw `BackendError` for a failure envelope. */

@@ -7,6 +7,7 @@ import { BackendError, ok, type Envelope } from './envelope';
 import { ENDPOINT_MODULES } from './endpoints';
 import { Router, type BackendContext, type BackendRequest, type EndpointModule } from './router';
 import { contentTypeOf } from '../host/server/contentTypes';
+import { JsonSafeParser } from '../src/common/jsonSafeParser';
 
 const H5_DIR = fileURLToPath(new URL('./h5/', import.meta.url));
 export const H5_PREFIX = '/h5/';
@@ -19,6 +20,8 @@ export interface BackendOptions {
   /** Endpoint groups; every registered group when absent. */
   modules?: EndpointModule[];
   nowMs?: () => number;
+  /** The SMS signing salt the app is built with (its VITE_SMS_SIGN_SALT setting). */
+  smsSignSalt?: string;
 }
 
 export interface LoggedRequest extends BackendRequest {
@@ -56,7 +59,8 @@ function readRaw(req: IncomingMessage): Promise<Buffer> {
 }
 
 function sendEnvelope(res: ServerResponse, status: number, env: Envelope): void {
-  const body = JSON.stringify(env);
+  // Ids are 19-digit integers: bigints go out with every digit.
+  const body = JsonSafeParser.encode(env);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
   res.end(body);
 }
@@ -82,7 +86,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (m.schema) db.exec(m.schema);
     for (const e of m.endpoints) router.add(e);
   }
-  const ctx: BackendContext = { db, nowMs: options.nowMs ?? Date.now };
+  const ctx: BackendContext = { db, nowMs: options.nowMs ?? Date.now, smsSignSalt: options.smsSignSalt ?? '' };
   const requests: LoggedRequest[] = [];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -4,6 +4,9 @@ import { sceneMaterials } from './sceneMaterials';
 import { trackEvents } from './trackEvents';
 import { appConfig } from './appConfig';
 import { appUpgrade } from './appUpgrade';
+import { login } from './login';
+import { advertiseConfig } from './advertiseConfig';
+import { riskTrial } from './riskTrial';
 
 /** Every endpoint group of the stand-in gateway; each API the app calls adds one line. */
-export const ENDPOINT_MODULES: EndpointModule[] = [health, sceneMaterials, trackEvents, appConfig, appUpgrade];
+export const ENDPOINT_MODULES: EndpointModule[] = [health, sceneMaterials, trackEvents, appConfig, appUpgrade, login, advertiseConfig, riskTrial];

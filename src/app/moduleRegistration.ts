@@ -1,4 +1,5 @@
 import { container } from '../core/container';
+import { registerLoginModule } from '../login/loginModule';
 import { QvAnalyticsAgentServiceImpl } from '../services/analytics/qvAnalyticsAgentService';
 import { QvServiceCenterImpl } from '../services/serviceCenter/qvServiceCenterImpl';
 import { IAnalyticsAgentServiceToken, IServiceCenterToken, IUserOperateServiceToken } from '../services/serviceInterfaces';
@@ -15,7 +16,7 @@ export function registerServiceCenterModule(): void {
  * The page modules' registrations, run inside the service centre's start between its own
  * module and the channel read. Each page module adds its registration function here.
  */
-export const PAGE_MODULES: ReadonlyArray<() => void> = [];
+export const PAGE_MODULES: ReadonlyArray<() => void> = [registerLoginModule];
 
 export function registerPageModules(): void {
   for (const register of PAGE_MODULES) register();

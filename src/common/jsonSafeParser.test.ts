@@ -80,3 +80,13 @@ describe('JsonSafeParser.decode', () => {
     expect(() => P.decode('{"a":')).toThrow(SyntaxError);
   });
 });
+
+describe('JsonSafeParser.encode', () => {
+  it('writes bigints as bare integers, so decode gives back every digit, and otherwise agrees with JSON.stringify', () => {
+    const text = '{"id":12345678901234567890,"list":[-98765432109876543210,1.5,"12345678901234567890",null],"o":{"b":true}}';
+    expect(P.encode(P.decode(text))).toBe(text);
+    const plain = { a: undefined, d: new Date(0), f: () => 1, l: [undefined, 'x'], n: null, s: 'q"\u2028' };
+    expect(P.encode(plain)).toBe(JSON.stringify(plain));
+    expect(P.encode(undefined)).toBe('null');
+  });
+});

@@ -11,6 +11,21 @@ function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** One value's JSON text; undefined for what JSON leaves out (undefined, functions, symbols). */
+function encodeValue(v: unknown): string | undefined {
+  if (typeof v === 'bigint') return v.toString();
+  if (typeof v !== 'object' || v === null) return JSON.stringify(v) as string | undefined;
+  const json = (v as { toJSON?: () => unknown }).toJSON;
+  if (typeof json === 'function') return encodeValue(json.call(v));
+  if (Array.isArray(v)) return `[${v.map((e) => encodeValue(e) ?? 'null').join(',')}]`;
+  const members: string[] = [];
+  for (const [key, member] of Object.entries(v)) {
+    const text = encodeValue(member);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
 /** Tolerant readers of decoded JSON values; none of them throws. */
 export const JsonSafeParser = {
   /**
@@ -27,6 +42,11 @@ export const JsonSafeParser = {
         ? BigInt(value.slice(BIG_INT_MARK.length))
         : value,
     );
+  },
+
+  /** JSON text like `JSON.stringify`, except that bigints are written as bare integers with every digit. */
+  encode(value: unknown): string {
+    return encodeValue(value) ?? 'null';
   },
 
   /** Null for null; a string as is; a scalar as its text; a list or map as its JSON text. */

@@ -14,6 +14,8 @@ export interface DeploymentSettings {
   adMediationAppId: string;
   /** The app store's web details page; "?id=" and the package name follow. Empty: none. */
   appStoreWebUrl: string;
+  /** Shared with the backend for signing SMS-code requests; never logged. */
+  smsSignSalt: string;
 }
 
 const DEFAULTS: DeploymentSettings = {
@@ -24,6 +26,7 @@ const DEFAULTS: DeploymentSettings = {
   customerServiceAppKey: '',
   adMediationAppId: '',
   appStoreWebUrl: '',
+  smsSignSalt: '',
 };
 
 const ENV_KEYS: Record<keyof DeploymentSettings, string> = {
@@ -34,6 +37,7 @@ const ENV_KEYS: Record<keyof DeploymentSettings, string> = {
   customerServiceAppKey: 'VITE_CUSTOMER_SERVICE_APP_KEY',
   adMediationAppId: 'VITE_AD_MEDIATION_APP_ID',
   appStoreWebUrl: 'VITE_APP_STORE_WEB_URL',
+  smsSignSalt: 'VITE_SMS_SIGN_SALT',
 };
 
 declare global {
