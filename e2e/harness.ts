@@ -42,6 +42,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend/server';
+import { smsSignSaltSetting } from '../backend/smsSignSalt';
 import type { EndpointModule } from '../backend/router';
 import { cloneProfile, type DeviceProfile, type PermissionAnswer } from '../host/deviceProfile';
 import { createHostDevice } from '../host/hostDevice';
@@ -148,9 +149,10 @@ export interface Journey {
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('dist/ is not built: run `npx vite build`');
   const deviceDir = await freshSampleDevice();
-  const backend = await startBackend(options.backendModules ? { modules: options.backendModules } : {});
+  const smsSignSalt = smsSignSaltSetting({});
+  const backend = await startBackend({ smsSignSalt, ...(options.backendModules ? { modules: options.backendModules } : {}) });
   const device = createHostDevice({ dir: deviceDir, profile: { ...cloneProfile(), ...structuredClone(options.profile ?? {}) } });
-  const host = await startHost({ device, distDir: DIST_DIR, backendUrl: backend.url, h5Url: backend.h5Url, testMode: true, control: true });
+  const host = await startHost({ device, distDir: DIST_DIR, backendUrl: backend.url, h5Url: backend.h5Url, testMode: true, control: true, smsSignSalt });
   const context = await (await sharedBrowser()).newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   const page = await context.newPage();
   page.on('console', (m) => {

@@ -39,6 +39,29 @@ export interface PermissionState {
   permanentlyDenied?: boolean;
 }
 
+/** When the carrier SDK answers, measured from the app's call; a result due no later than the reply goes first. */
+export interface CarrierPreLogin {
+  /** "none": the SDK never reports a result. */
+  outcome: 'success' | 'failure' | 'none';
+  replyAfterMs: number;
+  resultAfterMs: number;
+}
+
+export interface CarrierLoginAuth {
+  /** "refused": the user or the carrier declined; "malformed": the SDK answers something that is no map. */
+  outcome: 'success' | 'refused' | 'malformed';
+  replyAfterMs: number;
+}
+
+/** The SIM card as the carrier's one-key login SDK sees it. */
+export interface CarrierProfile {
+  /** The SIM's full number: only the carrier knows it, and names it to the app's server through its token. */
+  phoneNumber: string;
+  telecom: 'CMCC' | 'CUCC' | 'CTCC';
+  preLogin: CarrierPreLogin;
+  loginAuth: CarrierLoginAuth;
+}
+
 export interface DeviceProfile {
   brand: string;
   model: string;
@@ -46,7 +69,10 @@ export interface DeviceProfile {
   /** This app's own package information. */
   app: { packageName: string; versionName: string; buildNumber: string };
   installChannel: string;
+  /** The masked number the carrier's pre-login shows. */
   carrierNumber: string;
+  /** Absent: no SIM card, so pre-login fails and login authorisation is refused. */
+  carrier?: CarrierProfile;
   deviceIds: { androidId: string; oaid: string; imei: string };
   memory: { totalBytes: number; availableBytes: number };
   installedApps: InstalledApp[];
@@ -71,6 +97,12 @@ export const defaultProfile: DeviceProfile = {
   installChannel: 'official',
   recordInfo: { company: '澄舟科技有限公司', recordNum: '' },
   carrierNumber: '138****8000',
+  carrier: {
+    phoneNumber: '13800138000',
+    telecom: 'CMCC',
+    preLogin: { outcome: 'success', replyAfterMs: 0, resultAfterMs: 200 },
+    loginAuth: { outcome: 'success', replyAfterMs: 100 },
+  },
   deviceIds: { androidId: 'a1b2c3d4e5f60718', oaid: '8f0e6a2c-4d1b-4e7a-9c3d-5b6a7e8f9a0b', imei: '' },
   memory: { totalBytes: 8 * 1024 ** 3, availableBytes: 3 * 1024 ** 3 },
   installedApps: [

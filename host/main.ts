@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBackend } from '../backend/server';
+import { smsSignSaltSetting } from '../backend/smsSignSalt';
 import { TOOL_ROUTES } from '../src/app/toolRoutes';
 import { createHostDevice } from './hostDevice';
 import { readProfileFile } from './profileFile';
@@ -26,7 +27,8 @@ if (await ensureSampleDevice(deviceDir)) console.log(`[Host] seeded the sample d
 const profileFile = values.profile ?? path.join(deviceDir, 'profile.json');
 const profile = fs.existsSync(profileFile) ? readProfileFile(profileFile) : undefined;
 
-const backend = await startBackend({ port: Number(values['backend-port']), dbPath: path.join(deviceDir, 'backend.db') });
+const smsSignSalt = smsSignSaltSetting();
+const backend = await startBackend({ port: Number(values['backend-port']), dbPath: path.join(deviceDir, 'backend.db'), smsSignSalt });
 const device = createHostDevice({ dir: deviceDir, ...(profile ? { profile } : {}) });
 const host = await startHost({
   device,
@@ -35,6 +37,7 @@ const host = await startHost({
   h5Url: backend.h5Url,
   port: Number(values.port),
   control: values.control,
+  smsSignSalt,
 });
 
 console.log(`[Host] device folder: ${deviceDir}${profile ? `, profile ${profileFile}` : ''}`);

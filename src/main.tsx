@@ -31,7 +31,12 @@ try {
 if (device) {
   const { platform, config } = device;
   // The host's stand-in backend is this run's gateway and H5 host unless settings name others.
-  globalThis.__APP_SETTINGS__ = { hostUrl: config.backendUrl, h5HostUrl: config.h5Url, ...globalThis.__APP_SETTINGS__ };
+  globalThis.__APP_SETTINGS__ = {
+    hostUrl: config.backendUrl,
+    h5HostUrl: config.h5Url,
+    ...(config.smsSignSalt ? { smsSignSalt: config.smsSignSalt } : {}),
+    ...globalThis.__APP_SETTINGS__,
+  };
   wireBackButton(() => globalNavigatorKey.currentContext?.handleBack());
   try {
     await main((view) => root.render(view));

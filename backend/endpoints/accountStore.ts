@@ -11,7 +11,7 @@ const FIRST_ID = 1_860_000_000_000_000_001n;
 
 export const ACCOUNT_SCHEMA = `
   CREATE TABLE IF NOT EXISTS users (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     mobile TEXT UNIQUE,
     nick_name TEXT NOT NULL,
     avatar TEXT NOT NULL DEFAULT '',
@@ -24,7 +24,7 @@ export const ACCOUNT_SCHEMA = `
     last_login_ms INTEGER NOT NULL
   );
   CREATE TABLE IF NOT EXISTS user_accounts (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL,
     account_type TEXT NOT NULL,
     account_no TEXT NOT NULL,
@@ -76,9 +76,10 @@ export function header(req: BackendRequest, name: string): string {
   return (Array.isArray(v) ? v[0] : v) ?? '';
 }
 
+/** Past the highest id the table ever held, so a deleted account's id never comes back. */
 function nextId(db: Database.Database, table: 'users' | 'user_accounts'): bigint {
-  const max = db.prepare(`SELECT max(id) AS id FROM ${table}`).safeIntegers(true).get() as { id: bigint | null };
-  return max.id !== null && max.id >= FIRST_ID ? max.id + 1n : FIRST_ID;
+  const row = db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').safeIntegers(true).get(table) as { seq: bigint } | undefined;
+  return row && row.seq >= FIRST_ID ? row.seq + 1n : FIRST_ID;
 }
 
 const inviteCode = (): string => randomBytes(4).toString('hex').toUpperCase();

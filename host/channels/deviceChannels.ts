@@ -14,6 +14,7 @@ import { deepLinkChannel } from './deepLink';
 import { centerServiceChannel } from './centerService';
 import { systemChromeChannel } from './systemChrome';
 import { systemNavigatorChannel } from './systemNavigator';
+import { onekeyChannel } from './onekey';
 
 /** Registers every real native module of the device. Each channel module adds one line here. */
 export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): void {
@@ -31,4 +32,5 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(centerServiceChannel(ctx));
   native.register(systemChromeChannel(ctx));
   native.register(systemNavigatorChannel(ctx));
+  native.register(onekeyChannel(ctx));
 }

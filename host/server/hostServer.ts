@@ -29,6 +29,8 @@ export interface HostOptions {
   testMode?: boolean;
   /** Serve the control interface (profile, faults, calls into the app): test runs and `--control` only. */
   control?: boolean;
+  /** The SMS signing salt of the stand-in backend, handed to the page with the secret only. */
+  smsSignSalt?: string;
 }
 
 export interface RunningHost extends ControlTarget {
@@ -118,6 +120,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     backendUrl: options.backendUrl,
     h5Url: options.h5Url,
     testMode: options.testMode ?? false,
+    smsSignSalt: options.smsSignSalt ?? '',
   };
 
   async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

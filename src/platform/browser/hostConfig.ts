@@ -9,6 +9,8 @@ export interface HostConfig {
   h5Url: string;
   /** Set when the host runs journeys: the page then exposes its test hook. */
   testMode: boolean;
+  /** The SMS signing salt the host's stand-in backend checks; "" leaves the build's own setting. */
+  smsSignSalt: string;
 }
 
 export const HOST_CONFIG_ELEMENT_ID = 'device-host-config';
@@ -22,7 +24,12 @@ export function hostConfig(): HostConfig | null {
   cached = null;
   if (el?.textContent) {
     const c = JSON.parse(el.textContent) as Partial<HostConfig>;
-    cached = { backendUrl: c.backendUrl ?? '', h5Url: c.h5Url ?? '', testMode: c.testMode === true };
+    cached = {
+      backendUrl: c.backendUrl ?? '',
+      h5Url: c.h5Url ?? '',
+      testMode: c.testMode === true,
+      smsSignSalt: typeof c.smsSignSalt === 'string' ? c.smsSignSalt : '',
+    };
   }
   return cached;
 }
