@@ -27,6 +27,15 @@ async function timedPreLogin(): Promise<{ atMs: number; value: boolean }> {
   return outcome!;
 }
 
+describe('initSdk', () => {
+  it('starts the SDK with the app id and gives null without a native side', async () => {
+    expect(await service.initSdk('Ab12Cd34')).toEqual({ code: 0, msg: '初始化成功' });
+    expect(device().recorded.at(-1)).toEqual({ channel: ONEKEY_CHANNEL, method: 'initSdk', args: { appId: 'Ab12Cd34' } });
+    device().native.unregister(ONEKEY_CHANNEL);
+    expect(await service.initSdk('Ab12Cd34')).toBeNull();
+  });
+});
+
 describe('preLoginAndWait', () => {
   it.each<[string, CarrierProfile['preLogin'], { atMs: number; value: boolean }]>([
     ['a result sent before the request is answered', { outcome: 'success', resultAfterMs: 0, replyAfterMs: 500 }, { atMs: 500, value: true }],
