@@ -32,8 +32,22 @@ function kindOf(st: fs.Stats | fs.Dirent): EntryKind {
   return 'other';
 }
 
+const { O_WRONLY, O_RDONLY, O_CREAT, O_EXCL, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
+const COPY_CHUNK = 1024 * 1024;
+
 function isErrno(e: unknown): e is NodeJS.ErrnoException {
   return e instanceof Error && typeof (e as NodeJS.ErrnoException).code === 'string';
+}
+
+/** Copies up to `limit` bytes from one open file to another, a chunk at a time. */
+function copyBytes(source: number, sink: number, limit: number): void {
+  const buf = Buffer.alloc(Math.min(COPY_CHUNK, Math.max(1, limit)));
+  for (let done = 0; done < limit; ) {
+    const n = fs.readSync(source, buf, 0, Math.min(buf.length, limit - done), null);
+    if (n === 0) return;
+    for (let written = 0; written < n; ) written += fs.writeSync(sink, buf, written, n - written);
+    done += n;
+  }
 }
 
 /**
@@ -78,9 +92,74 @@ export class NodeDeviceFs implements DeviceFs {
 
   /** Maps a device path to its host path, refusing anything outside the mapped roots. */
   toHostPath(devicePath: string): string {
-    const { root, host } = this.map(devicePath);
-    if (host !== root.host) this.checkContainment(root, path.dirname(host), devicePath);
-    return host;
+    return this.resolve(devicePath).host;
+  }
+
+  private resolve(devicePath: string): { root: Root; host: string } {
+    const mapped = this.map(devicePath);
+    if (mapped.host !== mapped.root.host) this.checkContainment(mapped.root, path.dirname(mapped.host), devicePath);
+    return mapped;
+  }
+
+  /**
+   * Opens a file for writing, never through a link: the open itself refuses a link as the last
+   * component, and the opened file must still lie inside the root, so a folder swapped for a link
+   * after the path was checked is caught too. `exclusive` opens only a file it creates.
+   */
+  private openForWrite(root: Root, host: string, devicePath: string, exclusive = false): number {
+    const fd = fs.openSync(host, O_WRONLY | O_CREAT | O_NOFOLLOW | O_NONBLOCK | (exclusive ? O_EXCL : 0), 0o666);
+    try {
+      if (!fs.fstatSync(fd).isFile()) throw new FileSystemException('Not a regular file', devicePath, 'EINVAL');
+      const opened = this.openedPath(fd);
+      if (opened !== null && !this.inside(root, opened)) {
+        throw new FileSystemException('Path escapes its root through a link', devicePath, 'EACCES');
+      }
+      return fd;
+    } catch (e) {
+      fs.closeSync(fd);
+      throw e;
+    }
+  }
+
+  /** Where an open file really is; null where the system does not tell. */
+  private openedPath(fd: number): string | null {
+    try {
+      return fs.readlinkSync(`/proc/self/fd/${fd}`);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A path that is about to be replaced by a rename must not be a link. */
+  private refuseLink(host: string, devicePath: string): void {
+    if (fs.lstatSync(host, { throwIfNoEntry: false })?.isSymbolicLink()) {
+      throw new FileSystemException('Is a link', devicePath, 'ELOOP');
+    }
+  }
+
+  /**
+   * The host file of a database SQLite may open by name: neither it nor its `companions` (journal
+   * files SQLite makes beside it) may be links, and the file is created here, not through a link.
+   */
+  databaseHostPath(devicePath: string, companions: readonly string[]): string {
+    try {
+      const { root, host } = this.resolve(devicePath);
+      for (const suffix of companions) this.refuseLink(host + suffix, devicePath + suffix);
+      fs.closeSync(this.openForWrite(root, host, devicePath));
+      return host;
+    } catch (e) {
+      throw this.wrap(e, devicePath);
+    }
+  }
+
+  /** Opens a regular file for reading without following a link or waiting on a pipe. */
+  private openForRead(host: string, devicePath: string): number {
+    const fd = fs.openSync(host, O_RDONLY | O_NOFOLLOW | O_NONBLOCK);
+    if (!fs.fstatSync(fd).isFile()) {
+      fs.closeSync(fd);
+      throw new FileSystemException('Not a regular file', devicePath, 'EINVAL');
+    }
+    return fd;
   }
 
   private map(devicePath: string): { root: Root; host: string } {
@@ -122,11 +201,11 @@ export class NodeDeviceFs implements DeviceFs {
     return e;
   }
 
-  private guard<T>(op: FsOp, devicePath: string, work: (host: string) => T): Promise<T> {
+  private guard<T>(op: FsOp, devicePath: string, work: (host: string, root: Root) => T): Promise<T> {
     try {
-      const host = this.toHostPath(devicePath);
+      const { root, host } = this.resolve(devicePath);
       this.fail(op, devicePath);
-      return Promise.resolve(work(host));
+      return Promise.resolve(work(host, root));
     } catch (e) {
       return Promise.reject(this.wrap(e, devicePath));
     }
@@ -168,26 +247,38 @@ export class NodeDeviceFs implements DeviceFs {
 
   readBytes(p: string): Promise<Uint8Array> {
     return this.guard('read', p, (host) => {
-      if (fs.lstatSync(host).isSymbolicLink()) throw new FileSystemException('Is a link', p, 'ELOOP');
-      return new Uint8Array(fs.readFileSync(host));
+      const fd = this.openForRead(host, p);
+      try {
+        return new Uint8Array(fs.readFileSync(fd));
+      } finally {
+        fs.closeSync(fd);
+      }
     });
   }
 
   writeBytes(p: string, data: Uint8Array): Promise<void> {
-    return this.guard('write', p, (host) => {
-      const st = fs.lstatSync(host, { throwIfNoEntry: false });
-      if (st?.isSymbolicLink()) throw new FileSystemException('Is a link', p, 'ELOOP');
-      fs.writeFileSync(host, data);
+    return this.guard('write', p, (host, root) => {
+      const fd = this.openForWrite(root, host, p);
+      try {
+        fs.ftruncateSync(fd, 0);
+        fs.writeFileSync(fd, data);
+      } finally {
+        fs.closeSync(fd);
+      }
     });
   }
 
   writeAtomic(p: string, data: Uint8Array): Promise<void> {
-    return this.guard('write', p, (host) => {
+    return this.guard('write', p, (host, root) => {
       const tmp = `${host}.tmp-${randomBytes(6).toString('hex')}`;
+      const fd = this.openForWrite(root, tmp, p, true);
       try {
-        fs.writeFileSync(tmp, data, { flag: 'wx' });
+        fs.writeFileSync(fd, data);
+        fs.closeSync(fd);
+        this.refuseLink(host, p);
         fs.renameSync(tmp, host);
       } catch (e) {
+        fs.closeSync(fd);
         fs.rmSync(tmp, { force: true });
         throw e;
       }
@@ -196,28 +287,31 @@ export class NodeDeviceFs implements DeviceFs {
 
   rename(from: string, to: string): Promise<void> {
     return this.guard('rename', from, (hostFrom) => {
-      fs.renameSync(hostFrom, this.toHostPath(to));
+      const hostTo = this.toHostPath(to);
+      this.refuseLink(hostTo, to);
+      fs.renameSync(hostFrom, hostTo);
     });
   }
 
   copy(from: string, to: string): Promise<void> {
     try {
       const hostFrom = this.toHostPath(from);
-      const hostTo = this.toHostPath(to);
+      const target = this.resolve(to);
       const fault = this.takeFault('copy', from);
-      if (fault) {
-        if (fault.partialBytes) {
-          const fd = fs.openSync(hostFrom, 'r');
-          const buf = Buffer.alloc(fault.partialBytes);
-          const n = fs.readSync(fd, buf, 0, buf.length, 0);
-          fs.closeSync(fd);
-          fs.writeFileSync(hostTo, buf.subarray(0, n));
+      if (fault && !fault.partialBytes) throw new FileSystemException('copy failed', from, fault.code);
+      const source = this.openForRead(hostFrom, from);
+      try {
+        const sink = this.openForWrite(target.root, target.host, to);
+        try {
+          fs.ftruncateSync(sink, 0);
+          copyBytes(source, sink, fault?.partialBytes ?? Infinity);
+        } finally {
+          fs.closeSync(sink);
         }
-        throw new FileSystemException('copy failed', from, fault.code);
+      } finally {
+        fs.closeSync(source);
       }
-      const st = fs.lstatSync(hostFrom);
-      if (!st.isFile()) throw new FileSystemException('Not a regular file', from, 'EINVAL');
-      fs.copyFileSync(hostFrom, hostTo);
+      if (fault) throw new FileSystemException('copy failed', from, fault.code);
       return Promise.resolve();
     } catch (e) {
       return Promise.reject(this.wrap(e, from));

@@ -28,12 +28,15 @@ class NodeSqlConnection implements SqlConnection {
   }
 }
 
+/** The files SQLite keeps beside a database in write-ahead or rollback mode. */
+const JOURNAL_SUFFIXES = ['-wal', '-shm', '-journal'];
+
 /** SQLite files at device paths, opened with better-sqlite3 on the mapped host file. */
 export class NodeSqlDriver implements SqlDriver {
   constructor(private readonly deviceFs: NodeDeviceFs) {}
 
   async open(devicePath: string): Promise<SqlConnection> {
-    const db = new Database(this.deviceFs.toHostPath(devicePath));
+    const db = new Database(this.deviceFs.databaseHostPath(devicePath, JOURNAL_SUFFIXES));
     db.pragma('journal_mode = WAL');
     return new NodeSqlConnection(db);
   }

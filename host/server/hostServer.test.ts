@@ -1,66 +1,15 @@
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BRIDGE_EVENTS, BRIDGE_KV, BRIDGE_SQL, type HostMessage } from '../../src/platform/browser/bridgeProtocol';
 import { ScriptedChannel } from '../channels/scriptedChannel';
-import { createHostDevice, type HostDevice } from '../hostDevice';
-import { startHost, type RunningHost } from './hostServer';
+import { connectBridge, secretCookie, useTestHost } from '../testing/testHost';
+import type { RunningHost } from './hostServer';
 
-let host: RunningHost | undefined;
-let device: HostDevice | undefined;
-let dir: string | undefined;
-
-afterEach(async () => {
-  await host?.close();
-  await device?.dispose();
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  host = device = dir = undefined;
-});
-
-async function setup() {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'host-'));
-  const dist = path.join(dir, 'dist');
-  fs.mkdirSync(dist);
-  fs.writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body></body></html>');
-  device = createHostDevice({ dir: path.join(dir, 'device') });
-  host = await startHost({ device, distDir: dist, backendUrl: 'http://127.0.0.1:1', h5Url: 'http://127.0.0.1:1/h5/', control: true });
-  return { host, device };
-}
-
-/** A page's bridge driven from the test: requests by id, host messages collected. */
-const cookieOf = (h: RunningHost) => `device-secret-${h.port}=${h.secret}`;
-
-async function connect(h: RunningHost) {
-  const ws = new WebSocket(`ws://127.0.0.1:${h.port}/bridge`, { origin: h.origin, headers: { cookie: cookieOf(h) } });
-  const messages: HostMessage[] = [];
-  const waiters: Array<() => void> = [];
-  ws.on('message', (d) => {
-    messages.push(JSON.parse(d.toString()) as HostMessage);
-    for (const w of waiters.splice(0)) w();
-  });
-  await new Promise((r) => ws.on('open', r));
-  let id = 0;
-  const until = async (pred: (m: HostMessage) => boolean): Promise<HostMessage> => {
-    for (;;) {
-      const found = messages.find(pred);
-      if (found) return found;
-      await new Promise<void>((r) => waiters.push(r));
-    }
-  };
-  const send = (channel: string, method: string, args: unknown) => {
-    const my = ++id;
-    ws.send(JSON.stringify({ id: my, channel, method, args }));
-    return my;
-  };
-  const request = async (channel: string, method: string, args: unknown) => {
-    const my = send(channel, method, args);
-    return until((m) => 'id' in m && m.id === my);
-  };
-  return { ws, messages, send, request, until };
-}
+const setup = useTestHost();
+const connect = connectBridge;
+const cookieOf = secretCookie;
 
 describe('the host bridge', () => {
   it('trades the printed address for a cookie the page cannot read, and configures only a page that holds it', async () => {
@@ -110,14 +59,11 @@ describe('the host bridge', () => {
   });
 
   it('serves the control interface only when asked to', async () => {
-    const first = (await setup()).host;
-    const headers = { 'x-device-secret': first.secret };
-    expect((await fetch(`${first.origin}/control/profile`, { headers })).status).toBe(200);
-    expect((await fetch(`${first.origin}/control/profile`)).status).toBe(403);
-    await first.close();
-    const plain = await startHost({ device: device!, distDir: path.join(dir!, 'dist'), backendUrl: '', h5Url: '' });
-    host = plain;
-    expect((await fetch(`${plain.origin}/control/profile`, { headers: { 'x-device-secret': plain.secret } })).status).toBe(404);
+    const on = (await setup()).host;
+    expect((await fetch(`${on.origin}/control/profile`, { headers: { 'x-device-secret': on.secret } })).status).toBe(200);
+    expect((await fetch(`${on.origin}/control/profile`)).status).toBe(403);
+    const off = (await setup({ control: false })).host;
+    expect((await fetch(`${off.origin}/control/profile`, { headers: { 'x-device-secret': off.secret } })).status).toBe(404);
   });
 
   it('persists key-value writes in the order they were sent', async () => {
