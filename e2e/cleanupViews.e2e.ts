@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHostDevice, type HostDevice } from '../host/hostDevice';
-import { freshSampleDevice } from '../host/sampleDevice/seedSampleDevice';
+import { createHostDevice } from '../host/hostDevice';
+import { freshSampleDevice } from '../host/sampleDevice/sampleCache';
 import { startHost, type RunningHost } from '../host/server/hostServer';
 import { launchChromium } from './browser';
+import { Teardown } from './teardown';
 
 const REPO = fileURLToPath(new URL('../', import.meta.url));
 const GALLERY_DIST = path.join(REPO, 'test-results/cleanup-views-dist');
@@ -20,10 +21,8 @@ const BODY_TOP = 61 + 150;
 
 type Box = { x: number; y: number; width: number; height: number };
 
-let deviceDir: string;
-let device: HostDevice;
+const teardown = new Teardown();
 let host: RunningHost;
-let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
@@ -35,20 +34,19 @@ beforeAll(async () => {
     build: { outDir: GALLERY_DIST, emptyOutDir: true, target: 'es2022' },
   });
   fs.mkdirSync(SHOTS, { recursive: true });
-  deviceDir = await freshSampleDevice();
-  device = createHostDevice({ dir: deviceDir });
+  const deviceDir = await freshSampleDevice();
+  teardown.add(() => fs.rmSync(deviceDir, { recursive: true, force: true }));
+  const device = createHostDevice({ dir: deviceDir });
+  teardown.add(() => device.dispose());
   host = await startHost({ device, distDir: GALLERY_DIST, backendUrl: '', h5Url: '', testMode: true });
-  browser = await launchChromium();
+  teardown.add(() => host.close());
+  const browser = await launchChromium();
+  teardown.add(() => browser.close());
   context = await browser.newContext({ viewport: { width: W, height: H }, locale: 'zh-CN' });
+  teardown.add(() => context.close());
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.close();
-  await device?.dispose();
-  if (deviceDir) fs.rmSync(deviceDir, { recursive: true, force: true });
-});
+afterAll(() => teardown.run());
 
 async function scene(name: string): Promise<Page> {
   const page = await context.newPage();

@@ -13,9 +13,10 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createHostDevice, type HostDevice } from '../host/hostDevice';
-import { freshSampleDevice } from '../host/sampleDevice/seedSampleDevice';
+import { freshSampleDevice } from '../host/sampleDevice/sampleCache';
 import { startHost, type RunningHost } from '../host/server/hostServer';
 import { launchChromium } from './browser';
+import { Teardown } from './teardown';
 
 export const REPO = fileURLToPath(new URL('../', import.meta.url));
 // One bundle per test process: files running side by side must not empty each other's folder.
@@ -33,6 +34,15 @@ export interface Gallery {
 let built: Promise<unknown> | null = null;
 
 export async function startGallery(options: { h5Url?: string } = {}): Promise<Gallery> {
+  const teardown = new Teardown();
+  try {
+    return await assembleGallery(options, teardown);
+  } catch (e) {
+    return teardown.undoAndThrow(e);
+  }
+}
+
+async function assembleGallery(options: { h5Url?: string }, teardown: Teardown): Promise<Gallery> {
   built ??= build({
     configFile: false,
     root: path.join(REPO, 'e2e/gallery'),
@@ -42,10 +52,15 @@ export async function startGallery(options: { h5Url?: string } = {}): Promise<Ga
   });
   await built;
   const deviceDir = await freshSampleDevice();
+  teardown.add(() => fs.rmSync(deviceDir, { recursive: true, force: true }));
   const device = createHostDevice({ dir: deviceDir });
+  teardown.add(() => device.dispose());
   const host = await startHost({ device, distDir: GALLERY_DIST, backendUrl: '', h5Url: options.h5Url ?? '', testMode: true });
+  teardown.add(() => host.close());
   const browser: Browser = await launchChromium();
+  teardown.add(() => browser.close());
   const context: BrowserContext = await browser.newContext({ viewport: { width: 402, height: 874 }, locale: 'zh-CN' });
+  teardown.add(() => context.close());
   return {
     device,
     host,
@@ -57,12 +72,6 @@ export async function startGallery(options: { h5Url?: string } = {}): Promise<Ga
       await page.waitForSelector('[data-gallery-ready]');
       return page;
     },
-    async close() {
-      await context.close();
-      await browser.close();
-      await host.close();
-      await device.dispose();
-      fs.rmSync(deviceDir, { recursive: true, force: true });
-    },
+    close: () => teardown.run(),
   };
 }

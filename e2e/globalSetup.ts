@@ -1,5 +1,5 @@
 import { build } from 'vite';
-import { cachedSampleDevice } from '../host/sampleDevice/seedSampleDevice';
+import { cachedSampleDevice } from '../host/sampleDevice/sampleCache';
 
 /** Builds the app once and seeds the cached sample device before any journey starts. */
 export default async function setup(): Promise<void> {

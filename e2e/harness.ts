@@ -46,11 +46,12 @@ import { smsSignSaltSetting } from '../backend/smsSignSalt';
 import type { EndpointModule } from '../backend/router';
 import { cloneProfile, type DeviceProfile, type PermissionAnswer } from '../host/deviceProfile';
 import { createHostDevice } from '../host/hostDevice';
-import { freshSampleDevice } from '../host/sampleDevice/seedSampleDevice';
+import { freshSampleDevice } from '../host/sampleDevice/sampleCache';
 import { startHost, type RunningHost } from '../host/server/hostServer';
 import type { WireError } from '../src/platform/browser/bridgeProtocol';
 import type { DeviceTestHook } from '../src/platform/browser/testHook';
 import { launchChromium } from './browser';
+import { Teardown } from './teardown';
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 /** The design size of the app: the page is opened at phone size. */
@@ -148,12 +149,26 @@ export interface Journey {
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('dist/ is not built: run `npx vite build`');
+  const teardown = new Teardown();
+  try {
+    return await assembleJourney(options, teardown);
+  } catch (e) {
+    return teardown.undoAndThrow(e);
+  }
+}
+
+async function assembleJourney(options: JourneyOptions, teardown: Teardown): Promise<Journey> {
   const deviceDir = await freshSampleDevice();
+  teardown.add(() => fs.rmSync(deviceDir, { recursive: true, force: true }));
   const smsSignSalt = smsSignSaltSetting({});
   const backend = await startBackend({ smsSignSalt, ...(options.backendModules ? { modules: options.backendModules } : {}) });
+  teardown.add(() => backend.close());
   const device = createHostDevice({ dir: deviceDir, profile: { ...cloneProfile(), ...structuredClone(options.profile ?? {}) } });
+  teardown.add(() => device.dispose());
   const host = await startHost({ device, distDir: DIST_DIR, backendUrl: backend.url, h5Url: backend.h5Url, testMode: true, control: true, smsSignSalt });
+  teardown.add(() => host.close());
   const context = await (await sharedBrowser()).newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  teardown.add(() => context.close());
   const page = await context.newPage();
   page.on('console', (m) => {
     if (process.env.E2E_PAGE_LOG) console.log(`[page] ${m.text()}`);
@@ -185,12 +200,6 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
         },
         [fn.toString(), arg] as const,
       ) as Promise<R>,
-    close: async () => {
-      await context.close();
-      await host.close();
-      await backend.close();
-      await device.dispose();
-      fs.rmSync(deviceDir, { recursive: true, force: true });
-    },
+    close: () => teardown.run(),
   };
 }

@@ -7,12 +7,13 @@ import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cloneProfile, type DeviceProfile } from '../host/deviceProfile';
 import { createHostDevice, type HostDevice } from '../host/hostDevice';
-import { freshSampleDevice } from '../host/sampleDevice/seedSampleDevice';
+import { freshSampleDevice } from '../host/sampleDevice/sampleCache';
 import { startHost, type RunningHost } from '../host/server/hostServer';
 import { defaultDevicePaths } from '../src/platform/platform';
 import { PERMISSIONS_CHANNEL } from '../src/services/permissions';
 import { launchChromium } from './browser';
 import { ControlClient } from './harness';
+import { Teardown } from './teardown';
 
 const REPO = fileURLToPath(new URL('../', import.meta.url));
 const DIST = path.join(REPO, 'test-results/photo-video-dist');
@@ -41,6 +42,7 @@ afterAll(async () => {
 });
 
 interface Tool {
+  teardown: Teardown;
   page: Page;
   context: BrowserContext;
   device: HostDevice;
@@ -51,26 +53,36 @@ interface Tool {
 
 let tool: Tool | null = null;
 afterEach(async () => {
-  if (!tool) return;
-  await tool.context.close();
-  await tool.host.close();
-  await tool.device.dispose();
-  fs.rmSync(tool.device.dir, { recursive: true, force: true });
+  const t = tool;
   tool = null;
+  await t?.teardown.run();
 });
 
 async function openTool(route: string, profile: Partial<DeviceProfile> = {}): Promise<Tool> {
+  const teardown = new Teardown();
+  try {
+    return await assembleTool(route, profile, teardown);
+  } catch (e) {
+    return teardown.undoAndThrow(e);
+  }
+}
+
+async function assembleTool(route: string, profile: Partial<DeviceProfile>, teardown: Teardown): Promise<Tool> {
   const dir = await freshSampleDevice();
+  teardown.add(() => fs.rmSync(dir, { recursive: true, force: true }));
   const device = createHostDevice({ dir, profile: { ...cloneProfile(), ...profile } });
+  teardown.add(() => device.dispose());
   const host = await startHost({ device, distDir: DIST, backendUrl: '', h5Url: '', testMode: true, control: true });
+  teardown.add(() => host.close());
   const context = await browser.newContext({ viewport: { width: 402, height: 874 }, locale: 'zh-CN' });
+  teardown.add(() => context.close());
   const page = await context.newPage();
   page.on('console', (m) => {
     if (process.env.E2E_PAGE_LOG) console.log(`[page] ${m.text()}`);
   });
   await page.goto(`${host.pageUrl}#${route}`);
   await page.waitForFunction(() => document.body.dataset.bridge === 'connected');
-  tool = { page, context, device, host, control: new ControlClient(host.origin, host.secret), hostPath: (p) => device.fs.toHostPath(p) };
+  tool = { teardown, page, context, device, host, control: new ControlClient(host.origin, host.secret), hostPath: (p) => device.fs.toHostPath(p) };
   return tool;
 }
 

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boostChannel } from '../../src/clean/engine/boost/boostChannel';
 import { BoostRepository } from '../../src/clean/engine/boost/boostRepository';
+import { mediaTool } from '../platform/mediaTools';
 import { installNodeDevice, type NodeDevice } from '../platform/nodePlatform';
-import { hasTool } from './videoProbe';
 
 /** The smallest ISO media file a player reads a length from: "ftyp" and "moov" holding "mvhd". */
 function mp4WithDuration(timescale: number, duration: number): Buffer {
@@ -92,15 +92,15 @@ describe('native boost channel of the device host', () => {
     await expect(boostChannel.scanMediaFile('/etc/passwd')).rejects.toMatchObject({ name: 'PlatformException' });
   });
 
-  it('gives a video frame only when ffmpeg is installed', async () => {
+  it('gives a video frame of a real video, and none of a file without frames', async () => {
     put(`${storage}/Movies/x.mp4`, mp4WithDuration(1000, 1000));
-    const thumb = await boostChannel.videoThumbnailOrNull(`${storage}/Movies/x.mp4`);
-    // The hand-made file has no frames, so even ffmpeg finds none to give.
-    expect(thumb).toBeNull();
-    if (!(await hasTool('ffmpeg'))) return;
+    expect(await boostChannel.videoThumbnailOrNull(`${storage}/Movies/x.mp4`)).toBeNull();
+    // npm install brings ffmpeg, so a missing one is a fault here, not a reason to skip.
+    const ffmpeg = await mediaTool('ffmpeg');
+    expect(ffmpeg).not.toBeNull();
     const { execFileSync } = await import('node:child_process');
     const real = device.host(`${storage}/Movies/real.mp4`);
-    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=10', '-t', '2', real]);
+    execFileSync(ffmpeg!, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=10', '-t', '2', real]);
     const frame = await boostChannel.videoThumbnailOrNull(`${storage}/Movies/real.mp4`);
     expect([...frame!.subarray(0, 2)]).toEqual([0xff, 0xd8]);
   });

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
+import { mediaTool } from '../platform/mediaTools';
 
 /** Runs a tool with an argument list (never a shell); resolves null when it is missing or fails. */
 function run(tool: string, args: string[], binary: boolean): Promise<Buffer | null> {
@@ -10,22 +11,11 @@ function run(tool: string, args: string[], binary: boolean): Promise<Buffer | nu
   });
 }
 
-const available = new Map<string, Promise<boolean>>();
-
-/** Whether a tool of Debian's ffmpeg package is on PATH; asked once per process. */
-export function hasTool(tool: 'ffmpeg' | 'ffprobe'): Promise<boolean> {
-  let p = available.get(tool);
-  if (!p) {
-    p = run(tool, ['-version'], false).then((out) => out !== null);
-    available.set(tool, p);
-  }
-  return p;
-}
-
-/** Duration in milliseconds: ffprobe when installed, else the MP4/MOV movie header; 0 when unknown. */
+/** Duration in milliseconds: ffprobe when it runs, else the MP4/MOV movie header; 0 when unknown. */
 export async function videoDurationMs(hostPath: string): Promise<number> {
-  if (await hasTool('ffprobe')) {
-    const out = await run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', '--', hostPath], false);
+  const ffprobe = await mediaTool('ffprobe');
+  if (ffprobe) {
+    const out = await run(ffprobe, ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', '--', hostPath], false);
     const seconds = out ? Number.parseFloat(out.toString('utf8').trim()) : Number.NaN;
     if (Number.isFinite(seconds) && seconds > 0) return Math.round(seconds * 1000);
   }
@@ -34,10 +24,11 @@ export async function videoDurationMs(hostPath: string): Promise<number> {
 
 /** One JPEG frame about a second in (or the first frame of a shorter clip), 320 px wide; null without ffmpeg. */
 export async function videoFrameJpeg(hostPath: string): Promise<Uint8Array | null> {
-  if (!(await hasTool('ffmpeg'))) return null;
+  const ffmpeg = await mediaTool('ffmpeg');
+  if (!ffmpeg) return null;
   for (const at of ['1', '0']) {
     const out = await run(
-      'ffmpeg',
+      ffmpeg,
       ['-v', 'error', '-ss', at, '-i', hostPath, '-frames:v', '1', '-vf', 'scale=320:-2', '-f', 'image2pipe', '-vcodec', 'mjpeg', 'pipe:1'],
       true,
     );

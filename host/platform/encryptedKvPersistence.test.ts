@@ -1,14 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { KvBacking } from '../../src/platform/kv';
+import { tempFolder } from '../testing/tempFolder';
 import { EncryptedKvPersistence } from './encryptedKvPersistence';
 import { createDeviceKvPersistence, deviceLayout } from './nodePlatform';
 
-function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'kvenc-'));
-}
 
 async function load(kvDir: string, keyFile: string): Promise<KvBacking> {
   const kv = new KvBacking(new EncryptedKvPersistence(kvDir, keyFile));
@@ -18,7 +15,7 @@ async function load(kvDir: string, keyFile: string): Promise<KvBacking> {
 
 describe('EncryptedKvPersistence', () => {
   it('keeps its key outside the documents folder, readable by the owner only', async () => {
-    const dir = tempDir();
+    const dir = tempFolder('kvenc-');
     const kv = new KvBacking(createDeviceKvPersistence(dir));
     await kv.init();
     kv.write('rx_http_header', 'userToken', { type: 'string', value: 'secret-token' });
@@ -32,7 +29,7 @@ describe('EncryptedKvPersistence', () => {
   });
 
   it('reloads every type after compaction, with the same key only', async () => {
-    const dir = tempDir();
+    const dir = tempFolder('kvenc-');
     const kvDir = path.join(dir, 'kv');
     const keyFile = path.join(dir, 'keys', 'kv.key');
     const a = await load(kvDir, keyFile);
@@ -57,7 +54,7 @@ describe('EncryptedKvPersistence', () => {
   });
 
   it('skips an altered line and keeps the others', async () => {
-    const dir = tempDir();
+    const dir = tempFolder('kvenc-');
     const kvDir = path.join(dir, 'kv');
     const keyFile = path.join(dir, 'keys', 'kv.key');
     const a = await load(kvDir, keyFile);
@@ -78,7 +75,7 @@ describe('EncryptedKvPersistence', () => {
   });
 
   it('refuses a key file of the wrong size', () => {
-    const dir = tempDir();
+    const dir = tempFolder('kvenc-');
     const keyFile = path.join(dir, 'kv.key');
     fs.writeFileSync(keyFile, 'short');
     expect(() => new EncryptedKvPersistence(path.join(dir, 'kv'), keyFile)).toThrow(/holds 5 bytes/);

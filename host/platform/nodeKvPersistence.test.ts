@@ -1,12 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, it } from 'vitest';
 import { KvBacking } from '../../src/platform/kv';
+import { tempFolder } from '../testing/tempFolder';
 import { NodeKvPersistence } from './nodeKvPersistence';
 
 it('keeps each value its written type across a reload from disk, in write order', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-'));
+  const dir = tempFolder('kv-');
   const a = new KvBacking(new NodeKvPersistence(dir));
   await a.init();
   a.write('qv_switch_config', 'adEcpmRatio', { type: 'double', value: 2 });

@@ -56,7 +56,7 @@ export interface NodeDevice {
 }
 
 export interface NodeDeviceOptions {
-  /** Device folder; a fresh temporary one when absent. */
+  /** Device folder; when absent, a fresh temporary one that the device removes when disposed. */
   dir?: string;
   clock?: Clock;
   kvPersistence?: KvPersistence;
@@ -68,6 +68,7 @@ export interface NodeDeviceOptions {
 
 /** A whole device under Node: file system, key-value boxes, SQLite, workers and channels. */
 export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
+  const owned = options.dir === undefined;
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'device-'));
   const deviceFs = new NodeDeviceFs(deviceRootTable(dir));
   const native = new NativeSide();
@@ -100,7 +101,10 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
     profile,
     recorded,
     host: (p) => deviceFs.toHostPath(p),
-    dispose: () => workers.terminate(),
+    dispose: async () => {
+      await workers.terminate();
+      if (owned) fs.rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 

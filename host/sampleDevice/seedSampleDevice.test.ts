@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultProfile } from '../deviceProfile';
 import { deviceLayout } from '../platform/nodePlatform';
-import { cachedSampleDevice, LEFTOVER_PACKAGES, WECHAT_ACCOUNT } from './seedSampleDevice';
+import { cachedSampleDevice } from './sampleCache';
+import { LEFTOVER_PACKAGES, WECHAT_ACCOUNT } from './seedSampleDevice';
 
 describe('the sample device', async () => {
   const storage = deviceLayout(await cachedSampleDevice()).storage;

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deviceLayout } from '../platform/nodePlatform';
@@ -9,8 +8,8 @@ import { chatJpeg, cameraJpeg, largeNoisePng, monochromeJpeg, screenshotPng } fr
 import { fillerBytes, hexOf, seededRandom } from './random';
 import { hasFfmpeg, makeVideo, type SampleVideo } from './videos';
 
-/** Cached samples are keyed by the seeding code itself, so any change to it seeds again. */
-function sampleVersion(): string {
+/** The seeding code's version: a hash of its sources, so any change to them seeds again. */
+export function sampleVersion(): string {
   const dir = path.dirname(fileURLToPath(import.meta.url));
   const hash = createHash('sha256');
   for (const name of fs.readdirSync(dir).sort()) {
@@ -256,30 +255,4 @@ export async function ensureSampleDevice(deviceDir: string): Promise<boolean> {
   if (isSeeded(deviceDir)) return false;
   await seedSampleDevice(deviceDir);
   return true;
-}
-
-/**
- * A seeded sample kept for this version of the seeding code, made once per machine; tests copy it instead of
- * seeding again. Concurrent callers race safely: each seeds aside and one rename wins.
- */
-export async function cachedSampleDevice(cacheRoot = os.tmpdir()): Promise<string> {
-  const dir = path.join(cacheRoot, `chengzhou-sample-device-${sampleVersion()}`);
-  if (isSeeded(dir)) return dir;
-  const aside = fs.mkdtempSync(path.join(cacheRoot, 'chengzhou-sample-seeding-'));
-  await seedSampleDevice(aside);
-  try {
-    fs.renameSync(aside, dir);
-  } catch {
-    fs.rmSync(aside, { recursive: true, force: true });
-    if (!isSeeded(dir)) throw new Error(`Could not place the sample device at ${dir}`);
-  }
-  return dir;
-}
-
-/** A fresh copy of the cached sample in a new temporary device folder. */
-export async function freshSampleDevice(): Promise<string> {
-  const source = await cachedSampleDevice();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'device-'));
-  fs.cpSync(source, dir, { recursive: true, preserveTimestamps: true, verbatimSymlinks: true });
-  return dir;
 }

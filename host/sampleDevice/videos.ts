@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import { mediaTool } from '../platform/mediaTools';
 
 const run = promisify(execFile);
 
@@ -11,17 +12,14 @@ export interface SampleVideo {
 }
 
 export async function hasFfmpeg(): Promise<boolean> {
-  try {
-    await run('ffmpeg', ['-hide_banner', '-version']);
-    return true;
-  } catch {
-    return false;
-  }
+  return (await mediaTool('ffmpeg')) !== null;
 }
 
 /** A real short H.264 video with a tone, small enough to seed in a moment. */
 export async function makeVideo(v: SampleVideo): Promise<void> {
-  await run('ffmpeg', [
+  const ffmpeg = await mediaTool('ffmpeg');
+  if (!ffmpeg) throw new Error('ffmpeg not found');
+  await run(ffmpeg, [
     '-hide_banner', '-loglevel', 'error', '-y',
     '-f', 'lavfi', '-i', `${v.source}=size=320x240:rate=15:duration=${v.seconds}`,
     '-f', 'lavfi', '-i', `sine=frequency=440:duration=${v.seconds}`,

@@ -1,10 +1,9 @@
-import fs from 'node:fs';
 import { afterEach, beforeEach } from 'vitest';
 import { installNodeDevice, type NodeDevice, type NodeDeviceOptions } from '../platform/nodePlatform';
 
 /**
  * Gives every test of the file a fresh installed device in its own temporary folder, and disposes the
- * device and removes the folder after the test. Returns the current test's device.
+ * device (which removes the folder) after the test. Returns the current test's device.
  */
 export function useTestDevice(options: Omit<NodeDeviceOptions, 'dir'> = {}): () => NodeDevice {
   let current: NodeDevice | null = null;
@@ -16,7 +15,6 @@ export function useTestDevice(options: Omit<NodeDeviceOptions, 'dir'> = {}): () 
     current = null;
     if (!device) return;
     await device.dispose();
-    fs.rmSync(device.dir, { recursive: true, force: true });
   });
   return () => {
     if (!current) throw new Error('The test device exists only while a test runs');

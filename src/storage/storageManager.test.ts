@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installNodeDevice, type NodeDevice } from '../../host/platform/nodePlatform';
 import { NodeKvPersistence } from '../../host/platform/nodeKvPersistence';
+import { tempFolder } from '../../host/testing/tempFolder';
 import type { KvOp } from '../platform/kv';
 import { platform } from '../platform/platform';
 import { kvDouble } from './kvBox';
@@ -32,8 +33,8 @@ describe('StorageManager', () => {
   });
 
   it('gives fresh handles that share data, persisted under <documents>/kv with their types', async () => {
-    const storage = await freshStorage();
-    const dir = device!.dir;
+    const dir = tempFolder('device-');
+    const storage = await freshStorage({ dir });
     expect(storage.getBox('a')).not.toBe(storage.getBox('a'));
     storage.getBox('a').safePut('flag', true);
     storage.getBox('a').safePut('count', 3);
@@ -115,10 +116,11 @@ describe('KvBoxExt', () => {
         real!.apply(op);
       },
     };
-    const tmp = await installNodeDevice();
+    const dir = tempFolder('device-');
+    const tmp = await installNodeDevice({ dir });
     real = new NodeKvPersistence(tmp.host(`${tmp.platform.paths.documentsDir}/kv`));
     await tmp.dispose();
-    const box = (await freshStorage({ dir: tmp.dir, kvPersistence: flaky })).getBox('t');
+    const box = (await freshStorage({ dir, kvPersistence: flaky })).getBox('t');
     box.safePut('k', 1);
     failing = true;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

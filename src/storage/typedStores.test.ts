@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installNodeDevice, type NodeDevice } from '../../host/platform/nodePlatform';
+import { tempFolder } from '../../host/testing/tempFolder';
 import { platform } from '../platform/platform';
 import { HttpHeaderStore } from './httpHeaderStore';
 import { kvDouble } from './kvBox';
@@ -134,7 +135,8 @@ describe('QvLocalFlagStorage', () => {
   });
 
   it('keeps written flags across a new start on the same device', async () => {
-    const { dir } = await freshInstall();
+    const dir = tempFolder('device-');
+    await freshInstall(dir);
     await expect(QvLocalFlagStorage.setIsAcceptAgreement(true)).resolves.toBe(true);
     await expect(QvLocalFlagStorage.markGuidePageShown()).resolves.toBe(true);
     await QvLocalFlagStorage.setAppLaunchTimes(QvLocalFlagStorage.appLaunchTimes + 1);
@@ -153,7 +155,8 @@ describe('QvLocalFlagStorage', () => {
 
 describe('boxes at rest', () => {
   it('show no token, phone number or device id to a plain file viewer, and reload intact', async () => {
-    const { dir } = await freshInstall();
+    const dir = tempFolder('device-');
+    await freshInstall(dir);
     const secrets = ['tk_9f8e7d6c5b4a', '13812345678', 'a1b2c3d4e5f60718'];
     headers.setUserToken(secrets[0]!);
     user.setToken(secrets[0]!);
