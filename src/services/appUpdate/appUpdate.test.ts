@@ -1,7 +1,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
 import { initTestHttpClient, LoopbackApi, emptyHeaderProvider } from '../../../host/testing/loopbackApi';
 import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
@@ -82,7 +82,30 @@ afterEach(async () => {
 
 const lastToast = () => toastStore.last?.text ?? null;
 const bean = (over: Record<string, unknown>) => AppVersionBean.fromJson({ needUpdateFlag: 1, ...over });
-const settle = () => new Promise((r) => setTimeout(r, 50));
+
+/** A check's callback that tells when it has handled the check's outcome, however long the check took. */
+class SettledCallback extends AppUpdateCallback {
+  private done!: () => void;
+  readonly settled = new Promise<void>((r) => {
+    this.done = r;
+  });
+
+  override requestSuccess(bean: AppVersionBean): void {
+    try {
+      super.requestSuccess(bean);
+    } finally {
+      this.done();
+    }
+  }
+
+  override requestFailed(error: unknown): void {
+    try {
+      super.requestFailed(error);
+    } finally {
+      this.done();
+    }
+  }
+}
 
 describe('version record', () => {
   it.each([
@@ -104,10 +127,13 @@ describe('version record', () => {
 
 describe('the check', () => {
   const run = async (showToastWhenLatest: boolean) => {
-    const asked = api.seen.length;
-    getAppUpdateInfo(new AppUpdateCallback(showToastWhenLatest));
-    await vi.waitFor(() => expect(api.seen.length).toBe(asked + 1));
-    await settle();
+    const callback = new SettledCallback(showToastWhenLatest);
+    getAppUpdateInfo(callback);
+    await callback.settled;
+  };
+  const launcherInto = (shown: AppVersionBean[], closed: () => Promise<void>) => {
+    const config = ServiceCenterConfig.builder().setAppUpdateDialogLauncher((_c, b) => (shown.push(b), closed())).build();
+    container.registerSingleton(IServiceCenterToken, { config, init: async () => undefined });
   };
 
   it('sends the build number, and toasts "latest" only when the user asked', async () => {
@@ -131,8 +157,7 @@ describe('the check', () => {
 
   it('an update opens the configured dialog with the bean, and only with a navigator', async () => {
     const shown: AppVersionBean[] = [];
-    const config = ServiceCenterConfig.builder().setAppUpdateDialogLauncher(async (_c, b) => void shown.push(b)).build();
-    container.registerSingleton(IServiceCenterToken, { config, init: async () => undefined });
+    launcherInto(shown, async () => undefined);
     api.reply = () => ({ code: 0, data: { needUpdateFlag: '1', lastVersion: '101' } });
     await run(true);
     expect(shown).toEqual([]);
@@ -140,6 +165,23 @@ describe('the check', () => {
     await run(true);
     expect(shown.map((b) => b.lastVersion)).toEqual(['101']);
     expect(AppUpdateController.startHook).not.toBeNull();
+  });
+
+  it('while its dialog is open, further checks open no other and leave the download alone', async () => {
+    const shown: AppVersionBean[] = [];
+    let close = () => {};
+    launcherInto(shown, () => new Promise<void>((r) => (close = r)));
+    globalNavigatorKey.attach(new Navigator('/home'));
+    api.reply = () => ({ code: 0, data: { needUpdateFlag: '1', lastVersion: '101' } });
+    await Promise.all([run(false), run(true)]);
+    expect(shown).toHaveLength(1);
+    AppUpdateController.downloadProgress.value = 40;
+    await run(true);
+    expect(shown).toHaveLength(1);
+    expect(AppUpdateController.downloadProgress.value).toBe(40);
+    close();
+    await run(true);
+    expect(shown).toHaveLength(2);
   });
 });
 

@@ -74,6 +74,12 @@ export async function startAppUpdate(bean: AppVersionBean): Promise<void> {
   AppUpdateController.resetProgress();
 }
 
+/**
+ * Whether an update dialog is open. Two checks can be in flight at once (the home screen's at start and the
+ * user's from the profile): the second must neither stack another dialog nor reset a running download.
+ */
+let dialogOpen = false;
+
 /** The check's outcome: the update dialog, a toast, or nothing when the home screen asked. */
 export class AppUpdateCallback implements IBaseServiceCenterCallback<AppVersionBean> {
   constructor(readonly showToastWhenLatest: boolean) {}
@@ -88,16 +94,23 @@ export class AppUpdateCallback implements IBaseServiceCenterCallback<AppVersionB
       return;
     }
     const context = globalNavigatorKey.currentContext;
-    if (!context) return;
+    if (!context || dialogOpen) return;
+    dialogOpen = true;
     AppUpdateController.resetProgress();
     AppUpdateController.startHook = (b) => {
       startAppUpdate(b).catch((e: unknown) => console.log(`[AppUpdate] update failed: ${describe(e)}`));
     };
     const launcher = getServiceCenter()?.config?.appUpdateDialogLauncher;
-    const shown = launcher
-      ? launcher(context, bean)
-      : AppUpdateDialog.show(context, () => AppUpdateController.startUpdate(bean), AppUpdateController.downloadProgress, AppUpdateVersionBean.from(bean));
-    shown.catch((e: unknown) => console.log(`[AppUpdate] update dialog failed: ${describe(e)}`));
+    // Async so that a launcher that throws still frees the dialog slot.
+    const show = async () =>
+      launcher
+        ? launcher(context, bean)
+        : AppUpdateDialog.show(context, () => AppUpdateController.startUpdate(bean), AppUpdateController.downloadProgress, AppUpdateVersionBean.from(bean));
+    show()
+      .catch((e: unknown) => console.log(`[AppUpdate] update dialog failed: ${describe(e)}`))
+      .finally(() => {
+        dialogOpen = false;
+      });
   }
 
   requestFailed(error: unknown): void {
