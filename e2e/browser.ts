@@ -17,7 +17,7 @@ export function findChromium(): string {
       if (fs.existsSync(p)) return p;
     }
   }
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error('Chromium not found: run `npm run test:deps` (Debian), install it yourself, or set CHROMIUM_PATH');
 }
 
 export function launchChromium(): Promise<Browser> {
