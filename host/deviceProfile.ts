@@ -62,6 +62,32 @@ export interface CarrierProfile {
   loginAuth: CarrierLoginAuth;
 }
 
+/** How the native side's ad-mediation SDK behaves. */
+export interface AdSdkProfile {
+  /** "ready" starts; "refused" answers the start with a failure; "failing" fails natively; "missing": no plugin. */
+  state: 'ready' | 'refused' | 'failing' | 'missing';
+  /** "fill" loads an ad, "noFill" reports a failed load, "error" fails the load call, "silent" never answers it. */
+  load: 'fill' | 'noFill' | 'error' | 'silent';
+  /** From the load call to its answer (the ad id). */
+  answerDelayMs: number;
+  /** From the answer to the load's outcome event. */
+  loadDelayMs: number;
+  /** How long a shown splash ad stays before it closes itself. */
+  displayMs: number;
+  ecpm: number;
+  networkType: string;
+}
+
+export const defaultAdSdk: AdSdkProfile = {
+  state: 'ready',
+  load: 'fill',
+  answerDelayMs: 0,
+  loadDelayMs: 300,
+  displayMs: 5000,
+  ecpm: 120.5,
+  networkType: 'standin',
+};
+
 export interface DeviceProfile {
   brand: string;
   model: string;
@@ -85,6 +111,8 @@ export interface DeviceProfile {
   initialDeepLink?: string;
   /** Whether an app market is there to open "market:" links; true when absent. */
   appMarketInstalled?: boolean;
+  /** The ad SDK; `defaultAdSdk` for the fields absent. */
+  adSdk?: Partial<AdSdkProfile>;
   /** Keyed by permission name ("storage", "manageExternalStorage", ...). */
   permissions: Record<string, PermissionState>;
 }

@@ -15,6 +15,7 @@ import { centerServiceChannel } from './centerService';
 import { systemChromeChannel } from './systemChrome';
 import { systemNavigatorChannel } from './systemNavigator';
 import { onekeyChannel } from './onekey';
+import { adMediationChannels } from './adMediation';
 
 /** Registers every real native module of the device. Each channel module adds one line here. */
 export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): void {
@@ -33,4 +34,5 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(systemChromeChannel(ctx));
   native.register(systemNavigatorChannel(ctx));
   native.register(onekeyChannel(ctx));
+  for (const m of adMediationChannels(ctx)) native.register(m);
 }

@@ -77,6 +77,11 @@ export class ScriptedChannel implements NativeChannelModule {
     for (const s of this.sinks) s.success(event);
   }
 
+  /** An error notification on the stream, which stays open. */
+  emitError(code: string, message?: string): void {
+    for (const s of this.sinks) s.error(new PlatformException(code, message));
+  }
+
   callApp(method: string, args: unknown = null): Promise<unknown> {
     if (!this.native) throw new Error('ScriptedChannel is not registered on a NativeSide yet');
     return this.native.callApp(this.channel, method, args);

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedChannel } from '../../host/channels/scriptedChannel';
 import { installNodeDevice, type NodeDevice } from '../../host/platform/nodePlatform';
 import { initTestHttpClient, LoopbackApi } from '../../host/testing/loopbackApi';
+import { KROAdManager } from '../ads/kroAdManager';
+import { AdMediationBridge } from '../ads/plugin/adMediationBridge';
+import { QVAdFactory } from '../ads/qvAdFactory';
 import { CleanRepository } from '../clean/data/cleanRepository';
 import { container } from '../core/container';
 import { globalNavigatorKey } from '../core/router/globalNavigation';
@@ -80,6 +83,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   container.reset();
+  AdMediationBridge.resetForTests();
+  QVAdFactory.resetForTests();
   resetSetupForTests();
   resetAppRouterForTests();
   DeepLinkHandler.resetForTests();
@@ -94,6 +99,7 @@ function registerAds(fail = false): void {
       log.push('ad.sdkInit');
       if (fail) throw new Error('ad SDK down');
     },
+    initCustomMap: () => undefined,
   });
   container.registerSingleton(QVBaseAdModuleRegistryToken, { registerStrategies: () => void log.push('ad.registerStrategies') });
 }
@@ -152,6 +158,22 @@ describe('start-up', () => {
     } finally {
       setReady(true);
     }
+  });
+});
+
+describe('the ad SDK at start-up', () => {
+  it.each([
+    ['ready', true],
+    ['refused', true],
+    ['failing', false],
+    ['missing', false],
+  ] as const)('%s: the app starts, with a splash strategy: %s', async (state, hasAds) => {
+    device.profile.adSdk = { state };
+    const shown: unknown[] = [];
+    await main((view) => shown.push(view));
+    expect(shown).toHaveLength(1);
+    expect(log).toContain('purge');
+    expect(KROAdManager.createSplashAd() !== null).toBe(hasAds);
   });
 });
 

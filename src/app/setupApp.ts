@@ -1,3 +1,4 @@
+import { useAdMediation } from '../ads/adMediationServiceExt';
 import { CleanRepositoryToken, purgeExpiredRecycleInBackground } from '../clean/data/cleanRepository';
 import { container } from '../core/container';
 import { deploymentSettings } from '../core/deploymentSettings';
@@ -20,7 +21,7 @@ export const APP_NAME = '澄舟净机';
  * Builder extensions that run in the middle of the configuration chain (the ad-mediation
  * extension registers its interfaces there).
  */
-export const CONFIG_EXTENSIONS: ReadonlyArray<(b: ServiceCenterConfigBuilder) => ServiceCenterConfigBuilder> = [];
+export const CONFIG_EXTENSIONS: ReadonlyArray<(b: ServiceCenterConfigBuilder) => ServiceCenterConfigBuilder> = [useAdMediation];
 
 /** The shell's own update dialog; without one the update module shows its own. */
 const appUpdateDialogLauncher = null as AppUpdateDialogLauncher | null;

@@ -24,7 +24,7 @@ const DEFAULTS: DeploymentSettings = {
   oneKeyAppId: '',
   analyticsAppId: '',
   customerServiceAppKey: '',
-  adMediationAppId: '',
+  adMediationAppId: '7402186',
   appStoreWebUrl: '',
   smsSignSalt: '',
 };

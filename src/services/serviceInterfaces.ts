@@ -37,6 +37,12 @@ export interface IAnalyticsAgentService {
   onCustomEventUpload(bean: QVCustomEventBean, callback: IBaseServiceCenterCallback<string>): void;
 }
 
+/** The ad scene configuration: one ad kind's settings in one scene, or none. */
+export interface IADConfig {
+  getAdConfigWithAdTypeAndScenes(adType: string, scene: string): Record<string, unknown> | null;
+}
+
 export const IServiceCenterToken = new Token<IServiceCenter>('IServiceCenter');
 export const IUserOperateServiceToken = new Token<IUserOperateService>('IUserOperateService');
 export const IAnalyticsAgentServiceToken = new Token<IAnalyticsAgentService>('IAnalyticsAgentService');
+export const IADConfigToken = new Token<IADConfig>('IADConfig');

@@ -1,9 +1,11 @@
 import { container } from '../core/container';
 import type { Token } from '../core/container';
 import {
+  IADConfigToken,
   IAnalyticsAgentServiceToken,
   IServiceCenterToken,
   IUserOperateServiceToken,
+  type IADConfig,
   type IAnalyticsAgentService,
   type IServiceCenter,
   type IUserOperateService,
@@ -21,3 +23,4 @@ function lookup<T>(token: Token<T>): T | null {
 export const getServiceCenter = (): IServiceCenter | null => lookup(IServiceCenterToken);
 export const getUserOperateService = (): IUserOperateService | null => lookup(IUserOperateServiceToken);
 export const getAnalyticsAgentService = (): IAnalyticsAgentService | null => lookup(IAnalyticsAgentServiceToken);
+export const getAdConfigService = (): IADConfig | null => lookup(IADConfigToken);

@@ -10,6 +10,8 @@ export interface ISdkStarter {
 /** The ad-mediation SDK, registered by the advertising module's builder extension. */
 export interface QVBaseAdSdkInterface {
   sdkInit(): Promise<void>;
+  /** Where the user came from, as the splash flow learns it. */
+  initCustomMap(map: Readonly<Record<string, string>>): void;
 }
 
 export interface QVBaseAdModuleRegistry {

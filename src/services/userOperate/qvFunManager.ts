@@ -1,5 +1,5 @@
 import type { IBaseServiceCenterCallback } from '../serviceCenterCallback';
-import { getAnalyticsAgentService, getUserOperateService } from '../serviceLookups';
+import { getAdConfigService, getAnalyticsAgentService, getUserOperateService } from '../serviceLookups';
 
 /**
  * What pages ask of the user and the service-centre pages. Each operation forwards to the
@@ -62,6 +62,11 @@ export const QVFunManager = {
 
   popAppUpdateWindow({ showToastWhenLatest = true }: { showToastWhenLatest?: boolean } = {}): void {
     getUserOperateService()?.popAppUpdateWindow(showToastWhenLatest);
+  },
+
+  /** The splash ad's settings in the launch scene; the server's spellings are kept. */
+  getAdConfig(): Record<string, unknown> | null {
+    return getAdConfigService()?.getAdConfigWithAdTypeAndScenes('admediationSplash', 'spashCodeLaunch') ?? null;
   },
 
   onEventObject(name: string, { eventMap }: { eventMap?: Record<string, unknown> } = {}): void {
