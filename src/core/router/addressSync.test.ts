@@ -5,8 +5,18 @@ import { Navigator } from './navigator';
 
 const LINKABLE = ['/clean/qq', '/clean/wechat', '/clean/deep_clean'];
 
-/** Waits until the history has settled: jsdom traverses in a later task. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Lets pushes and replacements reach the history, which the sync writes in a microtask. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+/**
+ * Runs a step that makes the history traverse and waits for the traversal's popstate: jsdom fires it
+ * several tasks later, so no fixed wait is sure to outlast it on a busy machine.
+ */
+const traversal = async (step: () => void) => {
+  const popped = new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
+  step();
+  await popped;
+  await settle();
+};
 const address = () => window.location.hash;
 const paths = (n: Navigator) => n.entries.map((e) => e.location.path);
 
@@ -29,8 +39,7 @@ describe('address and navigator', () => {
     void n.push('/clean/video_preview?x=1');
     await settle();
     expect(address()).toBe('#/clean/video_preview?x=1');
-    n.pop();
-    await settle();
+    await traversal(() => n.pop());
     expect(address()).toBe('#/clean/qq');
     void n.pushReplacement('/clean/wechat');
     await settle();
@@ -42,18 +51,15 @@ describe('address and navigator', () => {
     await settle();
     let taking = true;
     const release = n.interceptBack(n.top.key, () => taking);
-    window.history.back();
-    await settle();
+    await traversal(() => window.history.back());
     expect(paths(n)).toEqual(['/clean/qq', '/clean/wechat']);
     expect(address()).toBe('#/clean/wechat');
     release();
     taking = false;
-    window.history.back();
-    await settle();
+    await traversal(() => window.history.back());
     expect(paths(n)).toEqual(['/clean/qq']);
     expect(address()).toBe('#/clean/qq');
-    window.history.forward();
-    await settle();
+    await traversal(() => window.history.forward());
     expect(paths(n)).toEqual(['/clean/qq', '/clean/wechat']);
     expect(n.top.extra).toEqual({ from: 'test' });
     expect(address()).toBe('#/clean/wechat');
@@ -73,8 +79,7 @@ describe('address and navigator', () => {
   it('Back after a typed address returns to the page before it, and Back on the last page closes the app', async () => {
     window.location.hash = '#/clean/wechat';
     await settle();
-    window.history.back();
-    await settle();
+    await traversal(() => window.history.back());
     expect(paths(n)).toEqual(['/clean/qq']);
     expect(address()).toBe('#/clean/qq');
     expect(exits).toBe(0);
