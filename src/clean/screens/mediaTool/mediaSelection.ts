@@ -5,6 +5,14 @@ export function toggledId(selected: ReadonlySet<string>, id: string): Set<string
   return next;
 }
 
+/** The set with every id of a group removed when all were there, else with all of them added. */
+export function toggledGroup(selected: ReadonlySet<string>, ids: readonly string[]): Set<string> {
+  const next = new Set(selected);
+  if (ids.every((id) => next.has(id))) for (const id of ids) next.delete(id);
+  else for (const id of ids) next.add(id);
+  return next;
+}
+
 /** What a bottom-bar action works on: the selection when there is one, else the whole tab. */
 export function actionTargets(selected: ReadonlySet<string>, tabIds: readonly string[]): Set<string> {
   return selected.size > 0 ? new Set(selected) : new Set(tabIds);

@@ -3,7 +3,7 @@ import type { CleanMediaGroup, CleanNumberTab } from '../../components/mediaList
 import { formatCleanBytes } from '../../components/mediaList/formatCleanBytes';
 import type { PhotoRepository, PhotoScanResult } from '../../data/photoRepository';
 import type { PhotoFile } from '../../engine/photo/photoFile';
-import { actionTargets, knownItems, selectedBytes, toggledId } from '../mediaTool/mediaSelection';
+import { actionTargets, knownItems, selectedBytes, toggledGroup, toggledId } from '../mediaTool/mediaSelection';
 import { logFailure, MediaToolState, type Confirm } from '../mediaTool/mediaToolState';
 import { groupPhotosByDay } from './photoDayGroups';
 
@@ -101,11 +101,7 @@ export class PhotoQuickCleanState extends MediaToolState {
   };
 
   readonly toggleGroup = (group: CleanMediaGroup): void => {
-    const ids = group.files.map((f) => f.id);
-    const next = new Set(this.selectedIds);
-    if (ids.every((id) => next.has(id))) for (const id of ids) next.delete(id);
-    else for (const id of ids) next.add(id);
-    this.selectedIds = next;
+    this.selectedIds = toggledGroup(this.selectedIds, group.files.map((f) => f.id));
     this.notify();
   };
 
