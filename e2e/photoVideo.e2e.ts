@@ -1,21 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cloneProfile, type DeviceProfile } from '../host/deviceProfile';
-import { createHostDevice, type HostDevice } from '../host/hostDevice';
-import { freshSampleDevice } from '../host/sampleDevice/sampleCache';
-import { startHost, type RunningHost } from '../host/server/hostServer';
+import type { DeviceProfile } from '../host/deviceProfile';
 import { defaultDevicePaths } from '../src/platform/platform';
 import { PERMISSIONS_CHANNEL } from '../src/services/permissions';
 import { launchChromium } from './browser';
-import { ControlClient } from './harness';
-import { Teardown } from './teardown';
+import { buildTestBundle, openBundlePage, type BundlePage } from './bundlePage';
+import { REPO } from './galleryHarness';
 
-const REPO = fileURLToPath(new URL('../', import.meta.url));
 const DIST = path.join(REPO, 'test-results/photo-video-dist');
 const SHOTS = path.join(REPO, 'test-results/photo-video');
 const STORAGE = '/storage/emulated/0';
@@ -24,15 +18,8 @@ const BIN_DB = `${defaultDevicePaths.documentsDir}/recyclebin/recyclebin.db`;
 let browser: Browser;
 
 beforeAll(async () => {
-  // The tools on test-only routes (e2e/photoVideo), bundled with the app's own build settings so
-  // the photo workers load as they do in the app.
-  await build({
-    configFile: path.join(REPO, 'vite.config.ts'),
-    root: REPO,
-    logLevel: 'error',
-    build: { outDir: DIST, emptyOutDir: true, rollupOptions: { input: path.join(REPO, 'e2e/photoVideo/index.html') } },
-  });
-  fs.renameSync(path.join(DIST, 'e2e/photoVideo/index.html'), path.join(DIST, 'index.html'));
+  // The tools on test-only routes (e2e/photoVideo).
+  await buildTestBundle('e2e/photoVideo', DIST);
   fs.mkdirSync(SHOTS, { recursive: true });
   browser = await launchChromium();
 }, 120_000);
@@ -41,48 +28,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Tool {
-  teardown: Teardown;
-  page: Page;
-  context: BrowserContext;
-  device: HostDevice;
-  host: RunningHost;
-  control: ControlClient;
-  hostPath(devicePath: string): string;
-}
-
-let tool: Tool | null = null;
+let tool: BundlePage | null = null;
 afterEach(async () => {
   const t = tool;
   tool = null;
-  await t?.teardown.run();
+  await t?.close();
 });
 
-async function openTool(route: string, profile: Partial<DeviceProfile> = {}): Promise<Tool> {
-  const teardown = new Teardown();
-  try {
-    return await assembleTool(route, profile, teardown);
-  } catch (e) {
-    return teardown.undoAndThrow(e);
-  }
-}
-
-async function assembleTool(route: string, profile: Partial<DeviceProfile>, teardown: Teardown): Promise<Tool> {
-  const dir = await freshSampleDevice();
-  teardown.add(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const device = createHostDevice({ dir, profile: { ...cloneProfile(), ...profile } });
-  teardown.add(() => device.dispose());
-  const host = await startHost({ device, distDir: DIST, backendUrl: '', h5Url: '', testMode: true, control: true });
-  teardown.add(() => host.close());
-  const context = await browser.newContext({ viewport: { width: 402, height: 874 }, locale: 'zh-CN' });
-  teardown.add(() => context.close());
-  const page = await context.newPage();
-  page.on('console', (m) => {
-    if (process.env.E2E_PAGE_LOG) console.log(`[page] ${m.text()}`);
-  });
-  await page.goto(`${host.pageUrl}#${route}`);
-  await page.waitForFunction(() => document.body.dataset.bridge === 'connected');
-  tool = { teardown, page, context, device, host, control: new ControlClient(host.origin, host.secret), hostPath: (p) => device.fs.toHostPath(p) };
+async function openTool(route: string, profile: Partial<DeviceProfile> = {}): Promise<BundlePage> {
+  tool = await openBundlePage(browser, DIST, route, { profile });
   return tool;
 }
 
@@ -94,7 +48,7 @@ const granted: Partial<DeviceProfile> = {
 };
 
 /** Original paths of the recycle bin's rows. */
-function binPaths(t: Tool): string[] {
+function binPaths(t: BundlePage): string[] {
   const db = new Database(t.hostPath(BIN_DB), { readonly: true });
   try {
     return (db.prepare('SELECT filePath FROM files ORDER BY id').all() as Array<{ filePath: string }>).map((r) => r.filePath);

@@ -1,14 +1,12 @@
-import { createRoot } from 'react-dom/client';
-import { ToastHost } from '../../src/common/ToastHost';
-import { AppNavigator, routeTable, startLocationFromHash } from '../../src/core/router/AppNavigator';
+import { routeTable } from '../../src/core/router/AppNavigator';
 import { Navigator } from '../../src/core/router/navigator';
-import { ScreenFrame } from '../../src/core/ScreenFrame';
 import { PhotoQuickCleanScreen } from '../../src/clean/screens/photo/photoQuickCleanScreen';
 import { VIDEO_PREVIEW_ROUTE, VideoPreviewPage, type VideoPreviewArgs } from '../../src/clean/screens/video/videoPreviewPage';
 import { VideoQuickCleanScreen } from '../../src/clean/screens/video/videoQuickCleanScreen';
 import { wireBackButton } from '../../src/platform/browser/backButton';
 import { installBrowserPlatform } from '../../src/platform/browser/installBrowserPlatform';
 import { exposeTestHook } from '../../src/platform/browser/testHook';
+import { mountTestApp } from '../mountTestApp';
 import { StorageManager } from '../../src/storage/storageManager';
 
 // Test scaffolding: the photo and video tools and the preview on their own routes over a home page.
@@ -23,12 +21,4 @@ const routes = routeTable({
   '/clean/video_clean': () => <VideoQuickCleanScreen />,
   [VIDEO_PREVIEW_ROUTE]: ({ entry }) => <VideoPreviewPage {...(entry.extra as VideoPreviewArgs)} />,
 });
-const start = startLocationFromHash(window.location.hash, '/home');
-if (start !== '/home') void navigator.push(start);
-createRoot(document.getElementById('root')!).render(
-  <ScreenFrame>
-    <AppNavigator navigator={navigator} routes={routes} />
-    <ToastHost />
-  </ScreenFrame>,
-);
-document.body.dataset.bridge = 'connected';
+mountTestApp(navigator, routes);

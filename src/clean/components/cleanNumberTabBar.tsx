@@ -1,39 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { h, sp, w } from '../../core/screenAdapter';
 import { appFontFamily } from './appFonts';
 import { cssColor } from './cssColor';
 import type { CleanNumberTab } from './mediaList/cleanMediaModels';
-import { easeOutCubic, pillRect, rectsChanged, tabItemColor } from './tabBarGeometry';
-import type { TabRect } from './tabBarGeometry';
-
-const SLIDE_MS = 250;
+import { TabPill, useSlidingIndex, useTabRects } from './tabPill';
+import { tabItemColor } from './tabBarGeometry';
 
 /** Padding of each tab item, in CSS pixels. */
 function itemPadding(): { horizontal: number; vertical: number } {
   return { horizontal: w(12), vertical: h(8) };
-}
-
-/** The animated index: follows `target` with a 250 ms ease-out-cubic slide from the previous target. */
-function useSlidingIndex(target: number): number {
-  const [x, setX] = useState(target);
-  const previous = useRef(target);
-  useEffect(() => {
-    const from = previous.current;
-    previous.current = target;
-    if (from === target) return;
-    let frame = 0;
-    let start: number | null = null;
-    const step = (now: number) => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / SLIDE_MS);
-      setX(from + (target - from) * easeOutCubic(t));
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    setX(from);
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [target]);
-  return x;
 }
 
 export interface CleanNumberTabBarProps {
@@ -43,48 +17,10 @@ export interface CleanNumberTabBarProps {
 }
 
 function CleanNumberTabBarView({ tabs, selectedIndex, onTap }: CleanNumberTabBarProps) {
-  const bar = useRef<HTMLDivElement>(null);
-  const items = useRef<(HTMLButtonElement | null)[]>([]);
-  const [rects, setRects] = useState<readonly TabRect[]>([]);
-  const [measuredCount, setMeasuredCount] = useState(tabs.length);
+  const { bar, item, rects } = useTabRects<HTMLDivElement, HTMLButtonElement>(tabs.length);
   const x = useSlidingIndex(selectedIndex);
   const tabCount = tabs.length;
 
-  // A new number of tabs forgets the old boxes, so no pill shows until they are measured again.
-  if (measuredCount !== tabCount) {
-    setMeasuredCount(tabCount);
-    setRects([]);
-  }
-
-  const measure = useCallback(() => {
-    const el = bar.current;
-    if (!el || !el.isConnected) return;
-    const own = el.getBoundingClientRect();
-    const boxes: TabRect[] = [];
-    for (let i = 0; i < tabCount; i++) {
-      const item = items.current[i];
-      if (!item) return;
-      const b = item.getBoundingClientRect();
-      if (b.width === 0 || b.height === 0) return; // not laid out yet: keep what we had
-      boxes.push({ left: b.left - own.left, top: b.top - own.top, right: b.right - own.left, bottom: b.bottom - own.top });
-    }
-    if (own.width === 0 || own.height === 0) return;
-    setRects((stored) => (rectsChanged(stored, boxes, tabCount) ? boxes : stored));
-  }, [tabCount]);
-
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(measure);
-    const el = bar.current;
-    const observer = typeof ResizeObserver === 'undefined' || !el ? null : new ResizeObserver(measure);
-    if (el) observer?.observe(el);
-    for (const item of items.current) if (item) observer?.observe(item);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer?.disconnect();
-    };
-  }, [measure]);
-
-  const pill = rects.length > 0 ? pillRect(rects, x) : null;
   const pad = itemPadding();
   const shown = Math.round(x);
   return (
@@ -94,28 +30,13 @@ function CleanNumberTabBarView({ tabs, selectedIndex, onTap }: CleanNumberTabBar
       data-testid="clean-number-tab-bar"
       style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', borderRadius: 999, overflow: 'hidden', fontFamily: appFontFamily }}
     >
-      {pill && (
-        <div
-          data-testid="tab-pill"
-          style={{
-            position: 'absolute',
-            left: pill.left,
-            top: pill.top,
-            width: pill.right - pill.left,
-            height: pill.bottom - pill.top,
-            borderRadius: 999,
-            background: '#EDEDED',
-          }}
-        />
-      )}
+      <TabPill rects={rects} x={x} />
       {tabs.map((tab, i) => {
         const color = cssColor(tabItemColor(x, i));
         return (
           <button
             key={`${tabCount}-${i}`}
-            ref={(el) => {
-              items.current[i] = el;
-            }}
+            ref={item(i)}
             type="button"
             role="tab"
             aria-selected={i === shown}

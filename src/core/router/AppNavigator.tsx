@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Navigator, NavigatorKey, RouteEntry } from './navigator';
+import { pageRouteOf } from './pageRoute';
 
 export interface RouteBuildContext {
   entry: RouteEntry;
@@ -75,7 +76,39 @@ interface Props {
   errorPage?: (entry: RouteEntry) => ReactNode;
 }
 
-/** Shows the top page; the pages below stay mounted (hidden) so they keep their state. */
+/** Pages popped from `navigator` that still play their closing transition. */
+function useLeavingPages(navigator: Navigator): readonly RouteEntry[] {
+  const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stop = navigator.addObserver({
+      didPop(route) {
+        const page = pageRouteOf(route);
+        if (!page || page.exitMs <= 0) return;
+        setLeaving((l) => [...l, route]);
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          setLeaving((l) => l.filter((e) => e !== route));
+        }, page.exitMs);
+        timers.add(timer);
+      },
+    });
+    return () => {
+      stop();
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [navigator]);
+  return leaving;
+}
+
+const alwaysCovering = () => true;
+const noChanges = () => () => {};
+
+/**
+ * Shows the top page; the pages below stay mounted (hidden) so they keep their state. The page
+ * under a top page that is still opening stays shown, and a popped page route stays on top of
+ * the others, inert, while it closes.
+ */
 export function AppNavigator({ navigator, routes, navigatorKey, errorPage }: Props) {
   useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   useEffect(() => {
@@ -83,17 +116,27 @@ export function AppNavigator({ navigator, routes, navigatorKey, errorPage }: Pro
     return () => navigatorKey?.attach(null);
   }, [navigator, navigatorKey]);
   const entries = navigator.entries;
+  const top = entries[entries.length - 1]!;
+  const topPage = pageRouteOf(top);
+  const topCovers = useSyncExternalStore(topPage?.subscribe ?? noChanges, topPage ? () => topPage.coversBelow : alwaysCovering);
+  const leaving = useLeavingPages(navigator);
+  const under = entries[entries.length - 2];
+  const layers = [...entries, ...leaving].sort((a, b) => a.key - b.key);
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, i) => {
-        const build = routes.resolve(entry.location.path);
-        const top = i === entries.length - 1;
+      {layers.map((entry) => {
+        const isLeaving = leaving.includes(entry);
+        const page = pageRouteOf(entry);
+        const build = page ? (ctx: RouteBuildContext) => page.build({ ...ctx, leaving: isLeaving }) : routes.resolve(entry.location.path);
+        const isTop = entry === top;
+        const shown = isTop || isLeaving || (entry === under && !topCovers);
         return (
           <div
             key={entry.key}
             data-route={entry.location.path}
-            aria-hidden={!top}
-            style={{ position: 'absolute', inset: 0, display: top ? 'block' : 'none', overflow: 'hidden' }}
+            aria-hidden={!isTop}
+            inert={!isTop}
+            style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none', overflow: 'hidden' }}
           >
             <RouteContext.Provider value={entry}>
               {build

@@ -43,11 +43,11 @@ class FakeBin {
   }
 
   async restoreRecycle(record: RecycleBinFile): Promise<boolean> {
-    return this.answer('restore', record);
+    return this.answer('restoreRecycle', record);
   }
 
   async deleteRecycleForever(record: RecycleBinFile): Promise<boolean> {
-    return this.answer('delete', record);
+    return this.answer('deleteRecycleForever', record);
   }
 }
 
@@ -150,7 +150,7 @@ describe('RecycleBinScreenState runs', () => {
     state.toggleFile('rb-1');
     await state.confirmRestoreSelected();
     expect(asked).toEqual([{ title: '确认恢复', message: '确定要恢复选中的 2 个文件吗？', confirmText: '恢复' }]);
-    expect(bin.calls).toEqual(['restore 2', 'restore 1', 'list']);
+    expect(bin.calls).toEqual(['restoreRecycle 2', 'restoreRecycle 1', 'list']);
     expect(listed()).toEqual(['rb-2', 'rb-3']);
     expect(ids(state)).toEqual([]);
     expect(toastStore.last?.text).toBe('1 个文件未能恢复');
@@ -161,7 +161,7 @@ describe('RecycleBinScreenState runs', () => {
     bin.answers.set(3, new FileSystemException('EIO', 'delete', '/bin/files/3.bin'));
     await state.confirmClearAll();
     expect(asked[0]).toEqual({ title: '确认删除', message: '确定要清空回收站中的所有照片吗？', confirmText: '删除' });
-    expect(bin.calls).toEqual(['delete 1', 'delete 3', 'delete 2', 'list']);
+    expect(bin.calls).toEqual(['deleteRecycleForever 1', 'deleteRecycleForever 3', 'deleteRecycleForever 2', 'list']);
     expect(listed()).toEqual(['rb-3', 'rb-4']);
     expect([state.busy, toastStore.last?.text]).toEqual([false, '1 个文件未能删除']);
   });

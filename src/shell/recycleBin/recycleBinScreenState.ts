@@ -181,7 +181,7 @@ export class RecycleBinScreenState extends ChangeNotifier {
           if (!ok) failed++;
         } catch (e) {
           failed++;
-          console.log(`${TAG} ${restore ? 'restore' : 'delete'} of record ${record.id} failed: ${errorMessage(e)}`);
+          console.log(`${TAG} ${restore ? 'restoring' : 'deleting'} record ${record.id} failed: ${errorMessage(e)}`);
         }
       }
     } finally {

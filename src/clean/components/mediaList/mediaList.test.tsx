@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CleanNumberTabBar } from '../cleanNumberTabBar';
 import { CleanMediaDayCard } from './cleanMediaDayCard';
 import { CleanMediaThumbnail } from './cleanMediaThumbnail';
+import { CleanThumbnailGrid } from './cleanThumbnailGrid';
 import type { CleanMediaFile, CleanMediaGroup } from './cleanMediaModels';
 
 afterEach(cleanup);
@@ -77,5 +78,42 @@ describe('CleanNumberTabBar', () => {
   it('draws no pill before its tabs are laid out', () => {
     render(<CleanNumberTabBar tabs={tabs} selectedIndex={1} onTap={() => {}} />);
     expect(screen.queryByTestId('tab-pill')).toBeNull();
+  });
+});
+
+describe('CleanThumbnailGrid', () => {
+  const files = Array.from({ length: 400 }, (_, i) => file(`f${i}`));
+  const box = (top: number, height: number, width = 400) => ({ top, bottom: top + height, left: 0, right: width, width, height, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+
+  it('draws only the rows within one viewport of the visible part, following the scroll', async () => {
+    let gridTop = 0;
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.testid === 'scroller') return box(0, 800);
+      if (this.firstElementChild?.getAttribute('data-testid') === 'clean-thumbnail-grid') return box(gridTop, 40_000);
+      return box(0, 0, 0);
+    });
+    try {
+      render(
+        <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+          <CleanThumbnailGrid files={files} selectedIds={new Set(['f0', 'f170'])} onToggle={() => {}} />
+        </div>,
+      );
+      // Tiles of (400 − 3 × 4) / 4 = 97 px and 4 px gaps: rows of 101 px; one viewport above and below.
+      const shown = () => screen.getAllByTestId('clean-media-thumbnail').map((t) => t.getAttribute('aria-checked'));
+      expect(shown()).toHaveLength(16 * 4);
+      gridTop = -4242;
+      fireEvent.scroll(screen.getByTestId('scroller'));
+      await waitFor(() => expect(screen.getAllByTestId('clean-media-thumbnail')[0]!.parentElement!.style.top).toBe(`${34 * 101}px`));
+      // Rows 34 to 57: tile f170 (row 42) is drawn, and drawn selected.
+      expect(shown()).toHaveLength(24 * 4);
+      expect(shown().filter((c) => c === 'true')).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('draws the first rows while it has no width, as on a hidden page', () => {
+    render(<CleanThumbnailGrid files={files} selectedIds={new Set()} onToggle={() => {}} />);
+    expect(screen.getAllByTestId('clean-media-thumbnail')).toHaveLength(48);
   });
 });

@@ -38,7 +38,8 @@ export function MediaPermissionView({ title, description, onRequest }: { title: 
   );
 }
 
-function barBottomPadding(screen: ScreenMetrics): number {
+/** Space under the bottom bar's buttons: the bottom inset, at least 40. */
+export function barBottomPadding(screen: ScreenMetrics): number {
   return Math.max(screen.paddingBottom, h(40));
 }
 

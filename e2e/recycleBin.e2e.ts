@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { defaultDevicePaths } from '../src/platform/platform';
+import { launchChromium } from './browser';
+import { REPO } from './galleryHarness';
+import { buildTestBundle, openBundlePage, type BundlePage } from './bundlePage';
+
+const DIST = path.join(REPO, `test-results/recycle-bin-dist-${process.pid}`);
+const SHOTS = path.join(REPO, 'test-results/recycle-bin');
+const S = '/storage/emulated/0';
+const BIN_DB = `${defaultDevicePaths.documentsDir}/recyclebin/recyclebin.db`;
+const IMAGE = `${S}/Android/data/com.taobao.taobao/cache/preview/banner.jpg`;
+const VIDEO = `${S}/Android/data/tv.danmaku.bili/cache/clip/intro.mp4`;
+
+let browser: Browser;
+let open: BundlePage | null = null;
+
+beforeAll(async () => {
+  await buildTestBundle('e2e/recycleBin', DIST);
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  fs.rmSync(DIST, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await open?.close();
+  open = null;
+});
+
+interface BinRow {
+  filePath: string;
+  fileAlias: string;
+}
+
+function binRows(t: BundlePage): BinRow[] {
+  const db = new Database(t.hostPath(BIN_DB), { readonly: true });
+  try {
+    return db.prepare('SELECT filePath, fileAlias FROM files ORDER BY filePath').all() as BinRow[];
+  } finally {
+    db.close();
+  }
+}
+
+function todayKey(): string {
+  const d = new Date();
+  return `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+}
+
+const bar = (page: Page) => page.getByTestId('clean-bottom-action-bar');
+const confirm = (page: Page, label: string) => page.getByRole('dialog').getByRole('button', { name: label }).click();
+const visibleList = (page: Page) => page.locator('[data-testid="recycle-page-view"] > div > div[aria-hidden="false"]');
+
+describe('the recycle-bin screen on the sample device', () => {
+  it('lists what a junk clean kept, restores one, deletes one for good and ends empty', async () => {
+    open = await openBundlePage(browser, DIST, '/clean/one_tap_clean', {
+      profile: { permissions: { storage: { granted: true, onRequest: 'granted' }, manageExternalStorage: { granted: true, onRequest: 'granted' } } },
+    });
+    const t = open;
+    const { page } = t;
+    const host = t.hostPath;
+    const imageTime = fs.statSync(host(IMAGE)).mtimeMs;
+
+    await page.getByTestId('clean-result-view').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: /^立即清理 / }).and(page.locator('[aria-disabled="false"]')).click();
+    await page.getByTestId('clean-completed-view').waitFor({ timeout: 30_000 });
+    expect(binRows(t).map((r) => r.filePath)).toEqual([IMAGE, VIDEO]);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: '回收站' }).click();
+    await page.waitForTimeout(250);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'revealing.png') });
+    await page.locator('[data-testid="circular-reveal"][data-open="true"]').waitFor();
+    const list = visibleList(page);
+    await list.getByTestId('clean-media-day-card').waitFor();
+    expect(await list.getByTestId('clean-media-day-card').count()).toBe(1);
+    await list.getByText(todayKey()).waitFor();
+    await list.getByText('30天后删除').waitFor();
+    expect(await list.getByTestId('clean-media-thumbnail').count()).toBe(1);
+    expect(await bar(page).getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual(['全部清空', '全部恢复']);
+    await page.screenshot({ path: path.join(SHOTS, 'photos.png') });
+
+    // Restore the photo: back at its path with its time, its row gone.
+    await list.getByTestId('clean-media-thumbnail').click();
+    await bar(page).getByRole('button', { name: '恢复 1 个' }).click();
+    await page.getByRole('dialog').getByText('确定要恢复选中的 1 个文件吗？').waitFor();
+    await confirm(page, '恢复');
+    await list.getByText('这里是空的').waitFor();
+    expect(fs.statSync(host(IMAGE)).mtimeMs).toBe(imageTime);
+    expect(binRows(t).map((r) => r.filePath)).toEqual([VIDEO]);
+    expect(await bar(page).count()).toBe(0);
+
+    // Delete the video for good: its kept copy and its row gone.
+    await page.getByRole('tab', { name: '视频' }).click();
+    await page.getByRole('tab', { name: '视频', selected: true }).waitFor();
+    const kept = binRows(t)[0]!.fileAlias;
+    expect(fs.existsSync(host(kept))).toBe(true);
+    await visibleList(page).getByTestId('clean-media-thumbnail').click();
+    await bar(page).getByRole('button', { name: /^删除 \d+ (B|KB|MB)$/ }).click();
+    await page.getByRole('dialog').getByText(/^确定要删除选中的 \d+ (B|KB|MB) 吗？$/).waitFor();
+    await confirm(page, '删除');
+    await visibleList(page).getByText('这里是空的').waitFor();
+    expect(fs.existsSync(host(kept))).toBe(false);
+    expect(fs.existsSync(host(VIDEO))).toBe(false);
+    expect(binRows(t)).toEqual([]);
+    await page.getByRole('tab', { name: '照片' }).click();
+    await visibleList(page).getByText('这里是空的').waitFor();
+    expect(await bar(page).count()).toBe(0);
+
+    // The close button shrinks the screen back into the pill.
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByTestId('recycle-bin-screen').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home').isVisible()).toBe(true);
+  });
+});
