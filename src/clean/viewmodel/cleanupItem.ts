@@ -80,6 +80,8 @@ export class CleanupItem {
   ignored: boolean;
   readonly systemBlocked: boolean;
   status = CleanupItemStatus.waiting;
+  /** What the clean freed for this row, which is less than `bytes` when only some files were chosen; null until then. */
+  cleanedBytes: number | null = null;
   /** Shows an expand chevron in place of the check circle, with emphasised texts. */
   readonly expandable: boolean;
   readonly subItems: CleanupSubItem[];
@@ -105,5 +107,10 @@ export class CleanupItem {
 
   get sizeStr(): string {
     return this.sizeText ?? formatRowBytes(this.bytes);
+  }
+
+  /** The row's figure once cleaned: what it freed, or its own text for a row that was not measured. */
+  get cleanedSizeStr(): string {
+    return this.cleanedBytes === null ? this.sizeStr : formatRowBytes(this.cleanedBytes);
   }
 }

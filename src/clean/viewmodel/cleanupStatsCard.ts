@@ -19,7 +19,8 @@ export function statsCardOf({ config, state, result, blockedCount, items, select
     if (config.isBoost) return ['', '加速完成'];
     if (!config.isScrap) return ['已释放', formatCleanBytes(result.freedBytes)];
     if (config.resultVariant === CleanupResultVariant.blockJunk) return ['目录重建', `已阻止 ${blockedCount} 处`];
-    return ['个碎片已清理', String(result.cleanedCount)];
+    // The card shows the value without its label, so the count carries its unit.
+    return ['个碎片已清理', `${result.cleanedCount} 个`];
   }
   if (config.statsCardBuilder) return config.statsCardBuilder(items);
   return [config.isBoost ? '可释放内存' : '可清理垃圾', formatCleanBytes(selectedBytes)];

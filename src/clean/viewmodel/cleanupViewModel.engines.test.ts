@@ -8,6 +8,7 @@ import { BoostRepository } from '../engine/boost';
 import { DeepCategory } from '../engine/deep/deepCategory';
 import { JunkItem } from '../engine/junk/junkItem';
 import { JunkType } from '../engine/junk/junkType';
+import { buildQQCategoryTree } from '../engine/qq/qqCategory';
 import { buildWeChatCategoryTree, type WeChatCategory } from '../engine/wechat/weChatCategory';
 import { boostScript } from './boostCleanupTool';
 import { cleanResult, deferred, fakeRepositories, type FakeRepositories } from './cleanupFakes';
@@ -193,23 +194,23 @@ describe('system scrap and block junk', () => {
   });
 
   it.each([
-    [CleanupResultVariant.standard, ['个碎片已清理', '5'], 'addTodayCleanedCount', 5, '今日累计清理 7 个'],
-    [CleanupResultVariant.blockJunk, ['目录重建', '已阻止 2 处'], 'addTodayCleaned', 50, '今日累计清理 7 个'],
-  ] as const)('%s clean: stats card %o, statistics by %s', async (resultVariant, card, writer, amount, label) => {
+    [CleanupResultVariant.standard, ['个碎片已清理', '5 个'], [], '今日累计清理 5 个'],
+    [CleanupResultVariant.blockJunk, ['目录重建', '已阻止 2 处'], [[50]], '今日累计清理 5 个'],
+  ] as const)('%s clean of part of the files: stats card %o, bytes recorded %o, done label %s', async (resultVariant, card, bytesRecorded, label) => {
     const { vm, done } = await scanned({ resultVariant });
     await vi.runAllTimersAsync();
     await done;
     vm.toggleQqItem(vm.scrapCategories[0]!.items[0]!);
     repos.systemJunk.clean.mockResolvedValue(cleanResult(50, 5));
     repos.systemJunk.blockClean.mockResolvedValue({ blocked: 2, result: cleanResult(50, 5) });
-    repos.clean.todayCleanedCount.mockReturnValue(7);
+    let today = 0;
+    repos.clean.addTodayCleanedCount.mockImplementation((n) => void (today += n));
+    repos.clean.todayCleanedCount.mockImplementation(() => today);
     await vm.startClean();
     const [targets] = (vm.usesBlockMode ? repos.systemJunk.blockClean : repos.systemJunk.clean).mock.calls[0]!;
     expect(targets.map((i) => i.path)).toEqual([`${S}/.thumbnails/1`, `${S}/.thumbnails/2`, `${S}/a.bak`, `${S}/ss/a`]);
     expect([vm.state, vm.statsCard, vm.todayCleanedLabel]).toEqual([CleanupState.completed, card, label]);
-    expect(repos.clean[writer].mock.calls).toEqual([[amount]]);
-    const other = writer === 'addTodayCleaned' ? 'addTodayCleanedCount' : 'addTodayCleaned';
-    expect(repos.clean[other]).not.toHaveBeenCalled();
+    expect(repos.clean.addTodayCleaned.mock.calls).toEqual(bytesRecorded);
   });
 
   it('closing mid-scan aborts this screen’s own walk', async () => {
@@ -290,6 +291,74 @@ describe('WeChat and QQ', () => {
       ['other', ['y.bin', 'q.doc']],
     ]);
     expect(names(qqDisplayGroups(leaves))[3]).toEqual(['file', ['x.pdf', 'q.doc']]);
+  });
+});
+
+describe('completed figures after a partial selection', () => {
+  const file = (path: string, size: number, type: JunkType) => new JunkItem(path, size, type, true);
+  const sizes = (items: readonly { size: number }[]) => items.reduce((n, i) => n + i.size, 0);
+  const scanAnswer = { notInstalled: false, storage: null, storageUnavailable: false };
+
+  /** Each tool is scanned to three files of 1, 2 and 4 KB, all chosen but the 2 KB one. */
+  const chatLeaves = (categories: readonly { allLeafItems(): JunkItem[] }[]) => categories.flatMap((c) => c.allLeafItems());
+  const tools: Array<[string, Partial<CleanupFeatureFields>, (vm: CleanupViewModel) => void]> = [
+    [
+      'deep clean',
+      { isDeep: true },
+      (vm) => {
+        vm.selectDeepItems(vm.deepItems, true);
+        vm.toggleDeep(vm.deepItems.find((i) => i.size === 2048)!);
+      },
+    ],
+    [
+      'WeChat',
+      { isWeChat: true },
+      (vm) => {
+        vm.setWechatItems(chatLeaves(vm.wechatCategories), true);
+        vm.toggleQqItem(chatLeaves(vm.wechatCategories).find((i) => i.size === 2048)!);
+      },
+    ],
+    [
+      'QQ',
+      { isQq: true },
+      (vm) => {
+        vm.setWechatItems(chatLeaves(vm.qqCategories), true);
+        vm.toggleQqItem(chatLeaves(vm.qqCategories).find((i) => i.size === 2048)!);
+      },
+    ],
+  ];
+
+  function scriptScans() {
+    repos.deep.scan.mockImplementation(async (onFound) => {
+      onFound(C.largeFile, `${S}/Download/a.zip`, 1024);
+      onFound(C.largeFile, `${S}/Download/b.zip`, 2048);
+      onFound(C.largeFile, `${S}/Download/c.zip`, 4096);
+      return 1;
+    });
+    const mm = `${S}/Android/data/com.tencent.mm/MicroMsg/x/attachment`;
+    const wx = [file(`${mm}/a.pdf`, 1024, JunkType.wechatFile), file(`${mm}/b.pdf`, 2048, JunkType.wechatFile), file(`${mm}/c.pdf`, 4096, JunkType.wechatFile)];
+    repos.weChat.scan.mockResolvedValue({ ...scanAnswer, categories: buildWeChatCategoryTree(wx) });
+    const qq = `${S}/Android/data/com.tencent.mobileqq/Tencent/QQfile_recv`;
+    const files = [file(`${qq}/a.pdf`, 1024, JunkType.tempFile), file(`${qq}/b.pdf`, 2048, JunkType.tempFile), file(`${qq}/c.pdf`, 4096, JunkType.tempFile)];
+    repos.qq.scan.mockResolvedValue({ ...scanAnswer, categories: buildQQCategoryTree(files) });
+    repos.deep.clean.mockImplementation(async (items) => ({ freedBytes: sizes(items), cleanedCount: items.length, failedCount: 0 }));
+    repos.weChat.clean.mockImplementation(async (items) => cleanResult(sizes(items), items.length));
+    repos.qq.clean.mockImplementation(async (items) => cleanResult(sizes(items), items.length));
+  }
+
+  it.each(tools)('%s: the card and the done label name the bytes that went, not the bytes found', async (_name, fields, choose) => {
+    scriptScans();
+    let today = 0;
+    repos.clean.addTodayCleaned.mockImplementation((bytes) => void (today += bytes));
+    repos.clean.todayCleanedBytes.mockImplementation(() => today);
+    const vm = new CleanupViewModel(tool(fields), repos);
+    const scanned = vm.autoStartIfPermitted();
+    await vi.runAllTimersAsync();
+    await scanned;
+    choose(vm);
+    expect(vm.selectedBytes).toBe(5120);
+    await vm.startClean();
+    expect([vm.state, vm.statsCard, vm.todayCleanedLabel]).toEqual([CleanupState.completed, ['已释放', '5 KB'], '今日累计清理 5 KB']);
   });
 });
 

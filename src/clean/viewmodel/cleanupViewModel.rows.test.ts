@@ -144,6 +144,26 @@ describe('junk clean', () => {
     expect(vm.statsCard).toEqual(['已释放', '150 B']);
   });
 
+  it('after a partial selection, the completed figures are what went: each row its freed bytes, the card and today their sum', async () => {
+    const { vm, found } = await scannedJunk();
+    const [cache, apk, log] = vm.items as [CleanupItem, CleanupItem, CleanupItem];
+    // One of the two 50 MB / 60 MB cache files, and only one of the two installer packages.
+    vm.toggleSubSelect(cache, cache.subItems[1]!);
+    vm.toggleSubSelect(apk, apk.subItems.find((s) => s.id === found[1]!.path)!);
+    repos.clean.cleanJunk.mockImplementation(async (items) => cleanResult(items.reduce((n, i) => n + i.size, 0), items.length));
+    let today = 0;
+    repos.clean.recordCleanStats.mockImplementation((bytes) => void (today += bytes));
+    repos.clean.todayCleanedBytes.mockImplementation(() => today);
+    await vm.startClean();
+    expect(repos.clean.cleanJunk.mock.calls.map(([items]) => items.map((i) => i.path))).toEqual([[`${S}/c/2`], [`${S}/a.apk`], [`${S}/x.log`]]);
+    expect([cache, apk, log].map((r) => [r.sizeStr, r.cleanedSizeStr])).toEqual([
+      ['110 MB', '60 MB'],
+      ['25 MB', '5 MB'],
+      ['1 KB', '1 KB'],
+    ]);
+    expect([vm.statsCard, vm.todayCleanedLabel]).toEqual([['已释放', '65 MB'], '今日累计清理 65 MB']);
+  });
+
   it('shows no bin toast when nothing was recycled', async () => {
     const { vm } = await scannedJunk();
     repos.clean.cleanJunk.mockResolvedValue(cleanResult(10, 1));

@@ -62,12 +62,14 @@ export class JunkCleanupTool {
         row.status = CleanupItemStatus.cleaning;
         phase.notify();
         const paths = this.rows.selectedJunkOf(row);
+        row.cleanedBytes = 0;
         if (paths.length > 0) {
           const part = await this.repository.cleanJunk(paths, (done) => {
             phase.progress = total === 0 ? 1 : (done + cleanedSoFar) / total;
             phase.notify();
           });
           cleanedSoFar += paths.length;
+          row.cleanedBytes = part.freedBytes;
           addCleanResult(sums, part);
         }
         row.status = CleanupItemStatus.done;

@@ -119,6 +119,8 @@ export class ScrapCleanupTool {
       this.blockedCount = answer.blocked;
       result = answer.result;
       this.stats.addTodayCleaned(result.freedBytes);
+      // The done label counts scrap items, the block clean's among them.
+      this.stats.addTodayCleanedCount(result.cleanedCount);
     } else {
       result = await this.repository.clean(targets, onProgress);
       this.stats.addTodayCleanedCount(result.cleanedCount);

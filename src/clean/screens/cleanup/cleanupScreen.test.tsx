@@ -126,7 +126,7 @@ describe('CleanupScreen', () => {
     expect(made[0]!.disposed).toBe(true);
   });
 
-  it('names the chosen scrap files in the block clean bar, and the completed bar is today\'s figure without an action', async () => {
+  it('counts the chosen scrap files in the block clean bar, and the completed bar counts the clean that just ran, without an action', async () => {
     const blocked = deferred<{ blocked: number; result: ReturnType<typeof cleanResult> }>();
     repos.systemJunk.scan.mockResolvedValue({
       system: [
@@ -137,7 +137,9 @@ describe('CleanupScreen', () => {
       appScraps: [],
     });
     repos.systemJunk.blockClean.mockImplementation(() => blocked.promise);
-    repos.clean.todayCleanedCount.mockReturnValue(2);
+    let today = 0;
+    repos.clean.addTodayCleanedCount.mockImplementation((n) => void (today += n));
+    repos.clean.todayCleanedCount.mockImplementation(() => today);
     open('阻止垃圾生成');
     await waitFor(() => expect(shown()).toEqual(['system-junk-result-view']), { timeout: 4000 });
     await waitFor(() => expect(made[0]!.scrapResolving).toBe(false));
@@ -145,7 +147,7 @@ describe('CleanupScreen', () => {
     expect(shown()).toEqual(['clean-cleaning-view']);
     expect(screen.getByText('阻止中')).toBeTruthy();
     expect(screen.getByText('正在删除并占位...')).toBeTruthy();
-    expect(bar(/^一键阻止 3 MB$/)).toBeTruthy();
+    expect(bar(/^一键阻止 2 项$/)).toBeTruthy();
     await act(async () => blocked.resolve({ blocked: 1, result: cleanResult(3 * 1024 * 1024, 2) }));
     expect(shown()).toEqual(['clean-completed-view']);
     expect(screen.getByText('已阻止 1 处')).toBeTruthy();

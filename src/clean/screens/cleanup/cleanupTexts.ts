@@ -2,6 +2,7 @@ import { formatCleanBytes } from '../../components/mediaList/formatCleanBytes';
 import { memoryPercentText } from '../../components/memoryRing';
 import type { CleanupFeatureConfig } from '../../viewmodel/cleanupFeatureConfig';
 import type { CleanupViewModel } from '../../viewmodel/cleanupViewModel';
+import { systemJunkTexts } from './views/systemJunkTexts';
 
 /** The figures under the scanning ring: a value replaces the percentage in its middle. */
 export interface ScanningTexts {
@@ -45,16 +46,15 @@ export function cleaningTexts(vm: Pick<CleanupViewModel, 'config' | 'usesBlockMo
   return { ringLabel: '清理中', headline: '正在清理...' };
 }
 
-type SizeSource = Pick<CleanupViewModel, 'config' | 'selectedSizeStr' | 'scrapCategories' | 'appScrapGroups'>;
+type SizeSource = Pick<CleanupViewModel, 'config' | 'selectedSizeStr' | 'scrapSelectedCount' | 'usesBlockMode'>;
 
 /**
- * The size the cleaning view's bar names. The scrap tools choose files, not rows, so their
- * size is that of the chosen files; the rows' sum would read "0 B" while files are removed.
+ * What the cleaning view's bar names. The scrap tools count files on every other screen of theirs,
+ * so they count here too, in the unit of their result button.
  */
 export function cleaningSizeText(vm: SizeSource): string {
   if (!vm.config.isScrap) return vm.selectedSizeStr;
-  const files = [...vm.scrapCategories.flatMap((c) => c.items), ...vm.appScrapGroups.flatMap((g) => g.items)];
-  return formatCleanBytes(files.filter((f) => f.selected).reduce((sum, f) => sum + f.size, 0));
+  return `${vm.scrapSelectedCount} ${systemJunkTexts(vm.usesBlockMode).countUnit}`;
 }
 
 /** The room under a view's bottom bar: the safe-area inset, at least 40. */

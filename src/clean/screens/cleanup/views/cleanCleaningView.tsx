@@ -19,7 +19,7 @@ interface RowLook {
 const rowLooks: Record<CleanupItemStatus, RowLook> = {
   [CleanupItemStatus.waiting]: { status: () => '等待中..', title: GREY, statusColor: GREY },
   [CleanupItemStatus.cleaning]: { status: () => '清理中..', title: INK, statusColor: GREY },
-  [CleanupItemStatus.done]: { status: (item) => item.sizeStr, title: GREY, statusColor: GREEN },
+  [CleanupItemStatus.done]: { status: (item) => item.cleanedSizeStr, title: GREY, statusColor: GREEN },
 };
 
 function StatusMark({ status }: { status: CleanupItemStatus }) {

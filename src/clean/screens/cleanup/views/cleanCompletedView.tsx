@@ -7,7 +7,7 @@ import { CleanStatsCard } from './cleanStatsCard';
 import { PhaseActionBar } from './phaseActionBar';
 import { INK, oneLine } from './resultLooks';
 
-/** What was cleaned, row by row: the selected rows that were not ignored, in list order. */
+/** What was cleaned, row by row: the selected rows that were not ignored, in list order, each with what it freed. */
 function CompletedDetailList({ items }: { items: readonly CleanupItem[] }) {
   const cleaned = items.filter((i) => i.selected && !i.ignored);
   if (cleaned.length === 0) return null;
@@ -17,7 +17,7 @@ function CompletedDetailList({ items }: { items: readonly CleanupItem[] }) {
       {cleaned.map((item) => (
         <div key={item.id} data-testid="completed-detail-row" style={{ display: 'flex', alignItems: 'center', marginTop: h(10), fontSize: 14 }}>
           <span style={{ ...oneLine, flex: 1, color: '#858585' }}>{item.title}</span>
-          <span style={{ flexShrink: 0, color: '#5FDF28' }}>{item.sizeStr}</span>
+          <span style={{ flexShrink: 0, color: '#5FDF28' }}>{item.cleanedSizeStr}</span>
         </div>
       ))}
     </div>

@@ -109,13 +109,15 @@ describe('cleaning view', () => {
 
 describe('completed view', () => {
   it('lists what was cleaned, and shows the day total on a button that needs an action', () => {
-    const items = [row('a', { bytes: 1024 }), row('b', { ignored: true }), row('c', { selected: false })];
+    const items = [row('a', { bytes: 1024 }), row('b', { ignored: true }), row('c', { selected: false }), row('d', { bytes: 32 * 1024 * 1024 })];
+    // Only part of row d's files went.
+    items[3]!.cleanedBytes = 21 * 1024 * 1024;
     const { rerender } = render(<CleanCompletedView value="1 KB" items={items} bottomSpace={40} doneLabel="今日累计清理 3 MB" />);
     expect(screen.getByTestId('stats-value').textContent).toBe('1 KB');
     expect(screen.getByTestId('stats-label').textContent).toBe('清理完成');
     expect(screen.getByTestId('stats-hint').textContent).toBe('手机更快了');
     expect(screen.getByText('清理明细')).toBeTruthy();
-    expect(screen.getAllByTestId('completed-detail-row').map((r) => r.textContent)).toEqual(['行a1 KB']);
+    expect(screen.getAllByTestId('completed-detail-row').map((r) => r.textContent)).toEqual(['行a1 KB', '行d21 MB']);
     expect(bar().textContent).toBe('今日累计清理 3 MB');
     expect(bar().getAttribute('aria-disabled')).toBe('true');
 

@@ -5,6 +5,8 @@ export interface SystemJunkTexts {
   categorySection: string;
   appSection: string;
   button: (count: number) => string;
+  /** What the tool's counts are of. */
+  countUnit: string;
   nothingSelected: string;
 }
 
@@ -15,6 +17,7 @@ export const systemJunkTextsByMode: Readonly<Record<'clean' | 'block', SystemJun
     categorySection: '系统碎片',
     appSection: '应用碎片',
     button: (n) => `清理 ${n} 个`,
+    countUnit: '个',
     nothingSelected: '勾选要清理的碎片',
   },
   block: {
@@ -23,6 +26,7 @@ export const systemJunkTextsByMode: Readonly<Record<'clean' | 'block', SystemJun
     categorySection: '系统垃圾',
     appSection: '应用垃圾',
     button: (n) => `一键阻止 ${n} 项`,
+    countUnit: '项',
     nothingSelected: '勾选要阻止的垃圾',
   },
 };
