@@ -6,6 +6,8 @@ import type { BackendContext, BackendRequest } from '../router';
 /** Tokens that no longer name a user answer this, so the app clears its login. */
 export const TOKEN_INVALID = 401;
 
+const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+
 /** Ids are 19-digit integers, as the real gateway's are: beyond what a JavaScript number holds. */
 const FIRST_ID = 1_860_000_000_000_000_001n;
 
@@ -120,17 +122,17 @@ export function issueToken(ctx: BackendContext, user: UserRow): { token: string;
   const now = ctx.nowMs();
   ctx.db.prepare('INSERT INTO user_tokens (token, user_id, issued_at_ms) VALUES (?, ?, ?)').run(token, user.id, now);
   ctx.db.prepare('UPDATE users SET last_login_ms = ? WHERE id = ?').run(now, user.id);
-  return { token, expire: formatTime(now + 30 * 24 * 3600 * 1000) };
+  return { token, expire: formatTime(now + TOKEN_TTL_MS) };
 }
 
-/** The user whose token the request carries, if any. */
+/** The user whose unexpired token the request carries, if any. */
 export function tokenUser(ctx: BackendContext, req: BackendRequest): UserRow | undefined {
   const token = header(req, 'token');
   if (token === '') return undefined;
   return ctx.db
-    .prepare('SELECT users.* FROM user_tokens JOIN users ON users.id = user_tokens.user_id WHERE user_tokens.token = ?')
+    .prepare('SELECT users.* FROM user_tokens JOIN users ON users.id = user_tokens.user_id WHERE user_tokens.token = ? AND user_tokens.issued_at_ms > ?')
     .safeIntegers(true)
-    .get(token) as UserRow | undefined;
+    .get(token, ctx.nowMs() - TOKEN_TTL_MS) as UserRow | undefined;
 }
 
 /** The signed-in user; a missing, unknown or deleted account's token is refused. */

@@ -18,8 +18,10 @@ const MOBILE = '13812345678';
 
 let backend: RunningBackend;
 let repo: LoginRepository;
+/** How far the gateway's clock runs ahead of this one. */
+let aheadMs = 0;
 beforeAll(async () => {
-  backend = await startBackend({ smsSignSalt: SALT });
+  backend = await startBackend({ smsSignSalt: SALT, nowMs: () => Date.now() + aheadMs });
   globalThis.__APP_SETTINGS__ = { smsSignSalt: SALT };
 });
 afterAll(async () => {
@@ -29,6 +31,7 @@ afterAll(async () => {
 
 useTestDevice();
 beforeEach(async () => {
+  aheadMs = 0;
   await StorageManager.instance.init();
   HttpHeaderStore.instance.setDeviceNO(`DN-${Math.random()}`);
   repo = new LoginRepository(initTestHttpClient(`${backend.url}/`, { provider: new QvHeaderDataProvider(null) }).connection);
@@ -111,6 +114,20 @@ describe('SMS code login', () => {
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) await rejection(repo.mobileLogin({ mobile, smsCode: wrong, sendCodeTime: '', uuid }));
     expect(await rejection(repo.mobileLogin({ mobile, smsCode: code, sendCodeTime: '', uuid }))).toMatchObject({ code: 5002, message: '验证码已失效，请重新获取' });
+  });
+});
+
+describe('expiry', () => {
+  it('refuses a code after five minutes and a token after thirty days', async () => {
+    const mobile = '13900000004';
+    const { uuid, code } = await requestCode(mobile);
+    aheadMs = 5 * 60 * 1000;
+    expect(await rejection(repo.mobileLogin({ mobile, smsCode: code, sendCodeTime: '', uuid }))).toMatchObject({ code: 5002, message: '验证码已失效，请重新获取' });
+    await signInAs(repo.touristLogin());
+    aheadMs += 30 * 24 * 3600 * 1000 - 1000;
+    expect(await repo.getUserInfo()).not.toBeNull();
+    aheadMs += 1000;
+    expect(await rejection(repo.getUserInfo())).toMatchObject({ code: 401 });
   });
 });
 
