@@ -21,6 +21,7 @@ import { cleanMediaDayTitle, totalCleanMediaBytes } from '../../src/clean/compon
 import type { CleanMediaFile, CleanMediaGroup } from '../../src/clean/components/mediaList/cleanMediaModels';
 import { useScreenMetrics } from '../../src/clean/components/screenMetrics';
 import { JsBridgeScene } from './jsBridgeScene';
+import { SplashAdScene } from './splashAdScene';
 import { VideoViewScene } from './videoScene';
 
 type SceneProps = { platform: Platform };
@@ -238,4 +239,5 @@ export const galleryScenes: Record<string, ComponentType<SceneProps>> = {
   breath: BreathScene,
   'video-view': VideoViewScene,
   'js-bridge': JsBridgeScene,
+  'splash-ad': SplashAdScene,
 };

@@ -10,6 +10,7 @@ import { BridgeKvPersistence } from './bridgeKv';
 import { BridgeSqlDriver } from './bridgeSql';
 import { FetchAssetBundle } from './fetchAssets';
 import { hostConfig, type HostConfig } from './hostConfig';
+import { NativeAdOverlay } from './nativeAdOverlay';
 import { WebWorkers } from './webWorkers';
 
 export interface BrowserPlatform {
@@ -20,7 +21,8 @@ export interface BrowserPlatform {
 
 /**
  * Connects the page to its device host and installs the platform over the bridge: channels,
- * file system, SQLite, key-value boxes (loaded before this resolves) and axios's adapter.
+ * file system, SQLite, key-value boxes (loaded before this resolves), axios's adapter, and the
+ * overlay where the native side draws its ad views.
  */
 export async function installBrowserPlatform(): Promise<BrowserPlatform> {
   const config = hostConfig();
@@ -38,6 +40,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatform> {
     assets: new FetchAssetBundle(),
   };
   installPlatform(platform);
+  new NativeAdOverlay().install();
   // Instances made later copy the defaults, so every client of the app goes through the host.
   axios.defaults.adapter = bridgeAxiosAdapter(bridge);
   await platform.kv.init();

@@ -1,0 +1,90 @@
+import { EventChannel, MethodChannel } from '../channels';
+import { errorMessage } from '../errors';
+import {
+  NATIVE_AD_VIEW_CHANNEL,
+  NATIVE_AD_VIEW_CLICKED,
+  NATIVE_AD_VIEW_SKIPPED,
+  type NativeAdViewEvent,
+} from '../nativeAdView';
+
+const TAG = '[NativeAdView]';
+
+interface Shown {
+  adId: string;
+  root: HTMLElement;
+  ticker: ReturnType<typeof setInterval>;
+}
+
+/**
+ * The native side's ad view, drawn over the page as a phone draws a native view over the app:
+ * the native side says when to show and hide it, and taps go back to the native side, which
+ * turns them into the ad's events. The page's own code never touches it.
+ */
+export class NativeAdOverlay {
+  private readonly channel = new MethodChannel(NATIVE_AD_VIEW_CHANNEL);
+  private shown: Shown | null = null;
+
+  install(): void {
+    new EventChannel(NATIVE_AD_VIEW_CHANNEL).receiveBroadcastStream((e) => this.onEvent(e as NativeAdViewEvent), {
+      onError: (e) => console.log(`${TAG} view events failed: ${e.code} ${e.message}`),
+    });
+  }
+
+  private onEvent(e: NativeAdViewEvent): void {
+    if (e.action === 'show') this.show(e.adId, e.creative, e.countdownSec);
+    else if (e.action === 'hide' && this.shown?.adId === e.adId) this.hide();
+  }
+
+  private show(adId: string, creative: string, countdownSec: number): void {
+    this.hide();
+    const frame = document.querySelector<HTMLElement>('[data-testid="phone-frame"]');
+    const root = document.createElement('div');
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-label', '开屏广告');
+    root.dataset.nativeAd = adId;
+    Object.assign(root.style, { position: frame ? 'absolute' : 'fixed', inset: '0', zIndex: '2000', background: '#0B2A45' });
+
+    const body = document.createElement('button');
+    body.type = 'button';
+    body.setAttribute('aria-label', '查看广告详情');
+    Object.assign(body.style, { position: 'absolute', inset: '0', padding: '0', border: '0', background: 'none', cursor: 'pointer' });
+    const image = document.createElement('img');
+    image.src = creative;
+    image.alt = '';
+    Object.assign(image.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+    body.append(image);
+    body.addEventListener('click', () => this.report(NATIVE_AD_VIEW_CLICKED, adId));
+
+    const mark = document.createElement('span');
+    mark.textContent = '广告';
+    Object.assign(mark.style, { position: 'absolute', left: '12px', bottom: '12px', padding: '1px 6px', borderRadius: '4px', font: '11px sans-serif', color: '#fff', background: 'rgba(0,0,0,0.35)' });
+
+    const skip = document.createElement('button');
+    skip.type = 'button';
+    Object.assign(skip.style, { position: 'absolute', right: '14px', top: '44px', padding: '6px 14px', border: '0', borderRadius: '16px', font: '13px sans-serif', color: '#fff', background: 'rgba(0,0,0,0.4)', cursor: 'pointer' });
+    skip.addEventListener('click', () => this.report(NATIVE_AD_VIEW_SKIPPED, adId));
+    let left = countdownSec;
+    const drawCount = () => (skip.textContent = `跳过 ${left}`);
+    drawCount();
+    // The count is only drawn here; the native side decides when the ad ends.
+    const ticker = setInterval(() => {
+      if (left > 1) left -= 1;
+      drawCount();
+    }, 1000);
+
+    root.append(body, mark, skip);
+    (frame ?? document.body).append(root);
+    this.shown = { adId, root, ticker };
+  }
+
+  private hide(): void {
+    if (!this.shown) return;
+    clearInterval(this.shown.ticker);
+    this.shown.root.remove();
+    this.shown = null;
+  }
+
+  private report(method: string, adId: string): void {
+    this.channel.invokeMethod(method, { adId }).catch((e: unknown) => console.log(`${TAG} ${method} failed: ${errorMessage(e)}`));
+  }
+}
