@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemException } from '../../src/platform/errors';
-import { NodeDeviceFs } from './nodeDeviceFs';
+import { MAX_WHOLE_READ, NodeDeviceFs } from './nodeDeviceFs';
 
 const ROOT = '/storage/emulated/0';
 let dir: string;
@@ -85,6 +85,12 @@ describe('listing and deleting', () => {
 
   it('reports OS errors with their code', async () => {
     expect((await fsError(dfs.stat(`${ROOT}/missing`))).osCode).toBe('ENOENT');
+  });
+
+  it('refuses to read whole what is larger than the bridge can carry, without reading it', async () => {
+    write('huge.bin');
+    fs.truncateSync(path.join(host, 'huge.bin'), MAX_WHOLE_READ + 1);
+    expect((await fsError(dfs.readBytes(`${ROOT}/huge.bin`))).osCode).toBe('EFBIG');
   });
 });
 

@@ -34,6 +34,8 @@ function kindOf(st: fs.Stats | fs.Dirent): EntryKind {
 
 const { O_WRONLY, O_RDONLY, O_CREAT, O_EXCL, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
 const COPY_CHUNK = 1024 * 1024;
+/** A whole-file read larger than this could not cross the bridge anyway (its base64 outgrows a string). */
+export const MAX_WHOLE_READ = 256 * 1024 * 1024;
 
 function isErrno(e: unknown): e is NodeJS.ErrnoException {
   return e instanceof Error && typeof (e as NodeJS.ErrnoException).code === 'string';
@@ -249,6 +251,7 @@ export class NodeDeviceFs implements DeviceFs {
     return this.guard('read', p, (host) => {
       const fd = this.openForRead(host, p);
       try {
+        if (fs.fstatSync(fd).size > MAX_WHOLE_READ) throw new FileSystemException('Too large to read whole', p, 'EFBIG');
         return new Uint8Array(fs.readFileSync(fd));
       } finally {
         fs.closeSync(fd);

@@ -3,6 +3,8 @@ import sharp from 'sharp';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
 import { FileSystemException, errorMessage } from '../../src/platform/errors';
+import { readImageHeader } from '../../src/platform/imageHeader';
+import { MAX_IMAGE_BYTES, MAX_PIXELS, withinImageLimits } from '../../src/platform/imageLimits';
 import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
 import { contentTypeOf } from './contentTypes';
 import { deviceFileHeaders } from './securityHeaders';
@@ -58,30 +60,57 @@ function openDeviceFile(res: ServerResponse, deviceFs: NodeDeviceFs, devicePath:
 /** The smallest and largest thumbnail edge a page may ask for. */
 export const THUMBNAIL_EDGE = { min: 16, max: 1024 };
 
+/** Enough of the file's start to hold the header of a camera JPEG behind its metadata. */
+const HEADER_BYTES = 512 * 1024;
+
+/** Whether the file is a picture within the decoding limits, judged from its size and what its start declares. */
+function decodablePicture(fd: number, size: number): boolean {
+  if (size > MAX_IMAGE_BYTES) return false;
+  const head = Buffer.alloc(Math.min(size, HEADER_BYTES));
+  const n = fs.readSync(fd, head, 0, head.length, 0);
+  const info = readImageHeader(head.subarray(0, n));
+  return info !== null && withinImageLimits(info);
+}
+
 /**
  * A picture scaled down on the host so that both sides cover `edge` pixels, upright, as JPEG:
- * a grid of tiles then moves a few kilobytes per photo instead of whole camera files. A file
- * that is no decodable picture answers 415, which the page shows as its fallback.
+ * a grid of tiles then moves a few kilobytes per photo instead of whole camera files. The file's
+ * size and declared pixel size are checked before it is read, and it is streamed to the decoder,
+ * so no file can make the host hold more than the decoding limits allow. A file that is no
+ * decodable picture, or too large to decode, answers 415, which the page shows as its fallback.
  */
 export async function serveDeviceThumbnail(res: ServerResponse, deviceFs: NodeDeviceFs, devicePath: string, edge: number): Promise<void> {
   const opened = openDeviceFile(res, deviceFs, devicePath);
   if (!opened) return;
-  let bytes: Buffer;
+  const { fd, size } = opened;
+  let decodable: boolean;
   try {
-    bytes = fs.readFileSync(opened.fd);
-  } finally {
-    fs.closeSync(opened.fd);
+    decodable = decodablePicture(fd, size);
+  } catch (e) {
+    fs.closeSync(fd);
+    throw e;
   }
+  if (!decodable) {
+    fs.closeSync(fd);
+    console.log(`[Host] no thumbnail of ${devicePath}: not a picture within the decoding limits`);
+    res.writeHead(415).end();
+    return;
+  }
+  const scale = sharp({ limitInputPixels: MAX_PIXELS, sequentialRead: true })
+    .rotate()
+    .resize({ width: edge, height: edge, fit: 'outside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 80 });
+  const input = fs.createReadStream('', { fd, start: 0 });
+  input.on('error', (e) => scale.destroy(e));
+  input.pipe(scale);
   try {
-    const jpeg = await sharp(bytes, { limitInputPixels: 100_000_000 })
-      .rotate()
-      .resize({ width: edge, height: edge, fit: 'outside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 80 })
-      .toBuffer();
+    const jpeg = await scale.toBuffer();
     res.writeHead(200, { ...deviceFileHeaders('image/jpeg'), 'content-length': jpeg.length, 'cache-control': 'no-store' }).end(jpeg);
   } catch {
     res.writeHead(415).end();
+  } finally {
+    input.destroy();
   }
 }
 

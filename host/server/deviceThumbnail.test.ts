@@ -13,6 +13,8 @@ afterEach(async () => {
   await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
   server = null;
   await device?.dispose();
+  if (device) fs.rmSync(device.dir, { recursive: true, force: true });
+  device = null;
 });
 
 async function get(devicePath: string, edge: number) {
@@ -44,4 +46,33 @@ it('sends a picture scaled to cover the edge, upright, and refuses what is no pi
   fs.writeFileSync(device.host('/storage/emulated/0/DCIM/clip.mp4'), 'not a picture');
   expect((await get('/storage/emulated/0/DCIM/clip.mp4', 120)).status).toBe(415);
   expect((await get('/storage/emulated/0/../../etc/passwd', 120)).status).toBe(403);
+});
+
+/** A PNG that declares `width`×`height` and holds nothing more. */
+function pngHeader(width: number, height: number): Buffer {
+  const b = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+  b.writeUInt32BE(13, 8);
+  b.write('IHDR', 12, 'ascii');
+  b.writeUInt32BE(width, 16);
+  b.writeUInt32BE(height, 20);
+  return b;
+}
+
+it('refuses what is too large to decode before reading it, whatever the file', async () => {
+  device = createNodeDevice();
+  const dir = device.host('/storage/emulated/0/DCIM');
+  fs.mkdirSync(dir, { recursive: true });
+  // 1.9 GB that starts like a small JPEG, sparse so the disk holds almost nothing.
+  const small = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).jpeg().toBuffer();
+  fs.writeFileSync(path.join(dir, 'huge.jpg'), small);
+  fs.truncateSync(path.join(dir, 'huge.jpg'), 1_900_000_000);
+  fs.writeFileSync(path.join(dir, 'many-pixels.png'), pngHeader(20_000, 20_000));
+  fs.writeFileSync(path.join(dir, 'thin.png'), pngHeader(40_000, 10));
+
+  const before = process.memoryUsage().rss;
+  for (const name of ['huge.jpg', 'many-pixels.png', 'thin.png']) {
+    expect([name, (await get(`/storage/emulated/0/DCIM/${name}`, 120)).status]).toEqual([name, 415]);
+  }
+  expect(process.memoryUsage().rss - before).toBeLessThan(200 * 1024 * 1024);
 });

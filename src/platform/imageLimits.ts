@@ -1,0 +1,12 @@
+import type { ImageInfo } from './imageCodec';
+
+/** Above this many declared pixels an image is not decoded: a full decode would need too much memory. */
+export const MAX_PIXELS = 100_000_000;
+/** Longer side over shorter side; beyond it even a small working copy would be huge. */
+export const MAX_ASPECT = 200;
+/** Above this many bytes an image file is not read to be decoded. */
+export const MAX_IMAGE_BYTES = 256 * 1024 * 1024;
+
+export function withinImageLimits({ width: w, height: h }: Pick<ImageInfo, 'width' | 'height'>): boolean {
+  return w > 0 && h > 0 && w * h <= MAX_PIXELS && Math.max(w, h) / Math.min(w, h) <= MAX_ASPECT;
+}
