@@ -126,11 +126,12 @@ describe('destroy', () => {
     expect(callback.calls).toEqual([]);
   });
 
-  it('after the load keeps the ad events from the callback', async () => {
+  it('after the load keeps the ad events from the callback, also one already on its way', async () => {
     const events = new ScriptedChannel(AD_MEDIATION_AD_EVENTS_CHANNEL).attach(device().native);
     const { adapter, callback } = await adapterWith();
     adapter.loadAdv('P1');
     await vi.waitFor(() => expect(AdMediationBridge.instance.knowsAd('splash-1')).toBe(true));
+    events.emit({ adId: 'splash-1', adType: 'splash', eventType: 'closed' });
     adapter.destroy();
     events.emit({ adId: 'splash-1', adType: 'splash', eventType: 'closed' });
     await yieldToLoop();
