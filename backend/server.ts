@@ -8,6 +8,7 @@ import { ENDPOINT_MODULES } from './endpoints';
 import { Router, type BackendContext, type BackendRequest, type EndpointModule } from './router';
 import { contentTypeOf } from '../host/server/contentTypes';
 import { JsonSafeParser } from '../src/common/jsonSafeParser';
+import { PACKAGES_PREFIX, servePackage } from './packages';
 
 const H5_DIR = fileURLToPath(new URL('./h5/', import.meta.url));
 export const H5_PREFIX = '/h5/';
@@ -88,6 +89,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
   const ctx: BackendContext = { db, nowMs: options.nowMs ?? Date.now, smsSignSalt: options.smsSignSalt ?? '' };
   const requests: LoggedRequest[] = [];
+  let ownUrl = '';
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
@@ -105,6 +107,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     requests.push(entry);
     if (method === 'GET' && url.pathname.startsWith(H5_PREFIX)) {
       entry.answered = serveH5(res, url.pathname);
+      return;
+    }
+    if (method === 'GET' && url.pathname.startsWith(PACKAGES_PREFIX)) {
+      entry.answered = servePackage(res, url.pathname, ownUrl);
       return;
     }
     const handler = router.match(method, url.pathname);
@@ -142,6 +148,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   const port = (server.address() as { port: number }).port;
   const url = `http://127.0.0.1:${port}`;
+  ownUrl = url;
   return {
     url,
     h5Url: `${url}${H5_PREFIX}`,

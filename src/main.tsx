@@ -8,6 +8,7 @@ import { wireBackButton } from './platform/browser/backButton';
 import { installBrowserPlatform, type BrowserPlatform } from './platform/browser/installBrowserPlatform';
 import { exposeTestHook } from './platform/browser/testHook';
 import { errorMessage } from './platform/errors';
+import { getUserOperateService } from './services/serviceLookups';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -42,7 +43,7 @@ if (device) {
     await main((view) => root.render(view));
     // The address bar is an outside link like any other: the routes' own marks decide.
     syncAddress(appRouter(), (location) => mayOpenFromOutside(location));
-    if (config.testMode) exposeTestHook(platform, appRouter());
+    if (config.testMode) exposeTestHook(platform, appRouter(), { checkForUpdate: () => getUserOperateService()?.popAppUpdateWindow(true) });
     document.body.dataset.bridge = 'connected';
   } catch {
     // The monitor has reported the failure.

@@ -17,6 +17,7 @@ import {
   type BridgeRequest,
   type HostMessage,
   type HttpForwardRequest,
+  type HttpProgress,
   type PageMessage,
   type WireError,
 } from '../../src/platform/browser/bridgeProtocol';
@@ -233,7 +234,9 @@ export class BridgeSession {
     const ctl = new AbortController();
     this.requests.set(req.ref, ctl);
     try {
-      return await forwardHttp(req, ctl.signal);
+      const stream = req.progressStream;
+      const onProgress = typeof stream === 'number' && Number.isSafeInteger(stream) ? (p: HttpProgress) => this.send({ stream, event: p }) : undefined;
+      return await forwardHttp(req, ctl.signal, onProgress);
     } finally {
       this.requests.delete(req.ref);
     }

@@ -1,4 +1,4 @@
-import type { HttpForwardRequest, HttpForwardResponse } from '../../src/platform/browser/bridgeProtocol';
+import type { HttpForwardRequest, HttpForwardResponse, HttpProgress } from '../../src/platform/browser/bridgeProtocol';
 import { errorMessage } from '../../src/platform/errors';
 
 /** An error with the code the page's HTTP client maps onto its own failure kinds. */
@@ -13,9 +13,84 @@ export class ForwardError extends Error {
 
 // The body arrives decoded, so the headers that describe the encoded form would mislead.
 const DROPPED_RESPONSE_HEADERS = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'set-cookie']);
+// Credentials meant for one site never travel on to another.
+const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const DEFAULT_MAX_REDIRECTS = 20;
+/** Progress events are sent at most this often, plus one when the body is complete. */
+export const PROGRESS_INTERVAL_MS = 100;
 
-/** Performs one request of the page's HTTP client from the host. */
-export async function forwardHttp(req: HttpForwardRequest, abort: AbortSignal): Promise<HttpForwardResponse> {
+interface Hop {
+  url: URL;
+  method: string;
+  headers: Record<string, string>;
+  body: Buffer<ArrayBuffer> | null;
+}
+
+/**
+ * The request a redirect leads to, as a browser would make it: 303, and 301/302 after a POST,
+ * turn into a body-less GET. A redirect from https to plain http is refused: the request may
+ * carry the user's token and ids.
+ */
+export function redirectedHop(from: Hop, status: number, location: string): Hop {
+  let url: URL;
+  try {
+    url = new URL(location, from.url);
+  } catch {
+    throw new ForwardError(`Redirect to an invalid address: ${location}`, 'ERR_FR_REDIRECTION_FAILURE');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ForwardError(`Redirect to ${url.protocol} refused`, 'ERR_FR_REDIRECTION_FAILURE');
+  if (from.url.protocol === 'https:' && url.protocol === 'http:') throw new ForwardError(`Redirect from https to http refused: ${url.href}`, 'ERR_FR_REDIRECTION_FAILURE');
+  const toGet = status === 303 || ((status === 301 || status === 302) && from.method === 'POST');
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(from.headers)) {
+    const name = k.toLowerCase();
+    if (url.origin !== from.url.origin && CREDENTIAL_HEADERS.has(name)) continue;
+    if (toGet && (name === 'content-type' || name === 'content-length')) continue;
+    headers[k] = v;
+  }
+  return toGet ? { url, method: 'GET', headers, body: null } : { url, method: from.method, headers, body: from.body };
+}
+
+/** Reads the body, telling `onProgress` at most every PROGRESS_INTERVAL_MS and once at the end. */
+async function readBody(res: Response, onProgress: ((p: HttpProgress) => void) | undefined): Promise<Buffer> {
+  if (!res.body || !onProgress) return Buffer.from(await res.arrayBuffer());
+  const length = Number(res.headers.get('content-length'));
+  // A compressed body arrives decoded, so its length on the wire says nothing about the bytes counted.
+  const total = Number.isSafeInteger(length) && length > 0 && !res.headers.has('content-encoding') ? length : null;
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  let lastSent = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    const now = Date.now();
+    if (now - lastSent >= PROGRESS_INTERVAL_MS) {
+      lastSent = now;
+      onProgress({ loaded, total });
+    }
+  }
+  onProgress({ loaded, total });
+  return Buffer.concat(chunks);
+}
+
+function maxRedirectsOf(req: HttpForwardRequest): number {
+  const n = req.maxRedirects;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : DEFAULT_MAX_REDIRECTS;
+}
+
+/**
+ * Performs one request of the page's HTTP client from the host. Redirects are followed here, up
+ * to the request's own limit, so each hop passes the same checks.
+ */
+export async function forwardHttp(
+  req: HttpForwardRequest,
+  abort: AbortSignal,
+  onProgress?: (p: HttpProgress) => void,
+): Promise<HttpForwardResponse> {
   let url: URL;
   try {
     url = new URL(req.url);
@@ -25,22 +100,26 @@ export async function forwardHttp(req: HttpForwardRequest, abort: AbortSignal): 
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ForwardError(`Unsupported protocol ${url.protocol}`, 'ERR_BAD_REQUEST');
   const timeout = req.timeoutMs > 0 ? AbortSignal.timeout(req.timeoutMs) : null;
   const signal = timeout ? AbortSignal.any([abort, timeout]) : abort;
+  const maxRedirects = maxRedirectsOf(req);
+  let hop: Hop = { url, method: req.method, headers: req.headers, body: req.bodyBase64 === null ? null : Buffer.from(req.bodyBase64, 'base64') };
   let res: Response;
   let body: Buffer;
   try {
-    res = await fetch(url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.bodyBase64 === null ? null : Buffer.from(req.bodyBase64, 'base64'),
-      redirect: 'follow',
-      signal,
-    });
-    body = Buffer.from(await res.arrayBuffer());
+    for (let redirects = 0; ; redirects++) {
+      res = await fetch(hop.url, { method: hop.method, headers: hop.headers, body: hop.body, redirect: 'manual', signal });
+      const location = res.headers.get('location');
+      if (!REDIRECT_STATUSES.has(res.status) || location === null || maxRedirects === 0) break;
+      if (redirects === maxRedirects) throw new ForwardError('Maximum number of redirects exceeded', 'ERR_FR_TOO_MANY_REDIRECTS');
+      await res.body?.cancel();
+      hop = redirectedHop(hop, res.status, location);
+    }
+    body = await readBody(res, onProgress);
   } catch (e) {
+    if (e instanceof ForwardError) throw e;
     if (timeout?.aborted) throw new ForwardError(`timeout of ${req.timeoutMs}ms exceeded`, 'ECONNABORTED');
     if (abort.aborted) throw new ForwardError('Request aborted', 'ERR_CANCELED');
     const cause = (e as { cause?: { code?: string; message?: string } }).cause;
-    throw new ForwardError(cause?.message ?? (errorMessage(e)), cause?.code ?? 'ERR_NETWORK');
+    throw new ForwardError(cause?.message ?? errorMessage(e), cause?.code ?? 'ERR_NETWORK');
   }
   const headers: Record<string, string | string[]> = {};
   res.headers.forEach((v, k) => {

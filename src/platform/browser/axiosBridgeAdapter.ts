@@ -1,5 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, CanceledError } from 'axios';
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { Bridge } from './bridge';
 import {
   BRIDGE_HTTP,
@@ -8,6 +8,7 @@ import {
   bytesToBase64,
   type HttpForwardRequest,
   type HttpForwardResponse,
+  type HttpProgress,
 } from './bridgeProtocol';
 import { errorMessage } from '../errors';
 
@@ -39,11 +40,31 @@ function responseData(bytes: Uint8Array, config: InternalAxiosRequestConfig, con
   }
 }
 
+/** Hands the host's progress events to the request's listener in axios's own form. */
+function progressListener(onProgress: (e: AxiosProgressEvent) => void) {
+  let previous = 0;
+  return (p: HttpProgress) => {
+    const total = p.total ?? undefined;
+    onProgress({ loaded: p.loaded, total, progress: total ? p.loaded / total : undefined, bytes: p.loaded - previous, download: true, lengthComputable: total !== undefined });
+    previous = p.loaded;
+  };
+}
+
+/** A failure the host reported, as the error axios's own adapter gives for the same cause. */
+function hostFailure(e: unknown, config: InternalAxiosRequestConfig): AxiosError {
+  const code = e instanceof BridgeError ? e.code : null;
+  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
+    return new AxiosError(`timeout of ${config.timeout}ms exceeded`, code, config);
+  }
+  // The code says what failed (a refused connection, a bad certificate), so it must survive.
+  return new AxiosError(errorMessage(e), code ?? AxiosError.ERR_NETWORK, config);
+}
+
 /**
  * An axios adapter that hands each request to the device host, which performs it: no CORS in
  * the way and full control of the headers, as on the phone.
  */
-export function bridgeAxiosAdapter(bridge: Bridge): AxiosAdapter {
+export function bridgeAxiosAdapter(bridge: Pick<Bridge, 'request' | 'openStream'>): AxiosAdapter {
   let nextRef = 1;
   return async (config) => {
     const ref = nextRef++;
@@ -61,6 +82,12 @@ export function bridgeAxiosAdapter(bridge: Bridge): AxiosAdapter {
       bodyBase64: body ? bytesToBase64(body) : null,
       timeoutMs: config.timeout ?? 0,
     };
+    if (config.maxRedirects !== undefined) req.maxRedirects = config.maxRedirects;
+    const listener = config.onDownloadProgress ? progressListener(config.onDownloadProgress) : null;
+    const progress = listener
+      ? bridge.openStream({ success: (p) => listener(p as HttpProgress), error: () => undefined, endOfStream: () => undefined })
+      : null;
+    if (progress) req.progressStream = progress.stream;
     const onAbort = () => {
       bridge.request(BRIDGE_HTTP, 'abort', { ref }).catch((e: unknown) => console.log(`[Http] abort not delivered: ${String(e)}`));
     };
@@ -70,13 +97,10 @@ export function bridgeAxiosAdapter(bridge: Bridge): AxiosAdapter {
       res = await bridge.request<HttpForwardResponse>(BRIDGE_HTTP, 'fetch', req);
     } catch (e) {
       if (signal?.aborted) throw new CanceledError(undefined, undefined, config);
-      const code = e instanceof BridgeError ? e.code : null;
-      if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
-        throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, code, config);
-      }
-      throw new AxiosError(errorMessage(e), AxiosError.ERR_NETWORK, config);
+      throw hostFailure(e, config);
     } finally {
       signal?.removeEventListener('abort', onAbort);
+      progress?.close();
     }
     const responseHeaders = new AxiosHeaders(res.headers);
     const response: AxiosResponse = {

@@ -72,6 +72,16 @@ export class Bridge {
     };
   }
 
+  /**
+   * A stream the host feeds without a subscription of its own, named in a request (a download's
+   * progress); `close` forgets it.
+   */
+  openStream(sink: EventSink): { stream: number; close(): void } {
+    const stream = this.nextId++;
+    this.streams.set(stream, sink);
+    return { stream, close: () => void this.streams.delete(stream) };
+  }
+
   close(): void {
     this.ws.close();
   }

@@ -54,6 +54,16 @@ export interface HttpForwardRequest {
   headers: Record<string, string>;
   bodyBase64: string | null;
   timeoutMs: number;
+  /** Redirects the host may follow; 0 hands a redirect back as the response. Absent: the host's default. */
+  maxRedirects?: number;
+  /** A stream id the host sends `HttpProgress` events on while the body arrives. */
+  progressStream?: number;
+}
+
+/** Bytes of the response body received so far; `total` when the server told the length. */
+export interface HttpProgress {
+  loaded: number;
+  total: number | null;
 }
 
 export interface HttpForwardResponse {

@@ -17,6 +17,13 @@ export interface DeviceTestHook {
     MissingPluginException: typeof MissingPluginException;
     FileSystemException: typeof FileSystemException;
   };
+  /** What the app's screens would start, for journeys that run before those screens exist. */
+  app?: AppTestActions;
+}
+
+export interface AppTestActions {
+  /** The update check a user starts, with its dialog. */
+  checkForUpdate(): void;
 }
 
 declare global {
@@ -25,7 +32,7 @@ declare global {
   }
 }
 
-export function exposeTestHook(platform: Platform, navigator: Navigator): void {
+export function exposeTestHook(platform: Platform, navigator: Navigator, app?: AppTestActions): void {
   window.__deviceTest = {
     platform,
     navigator,
@@ -33,5 +40,6 @@ export function exposeTestHook(platform: Platform, navigator: Navigator): void {
     EventChannel,
     axios,
     errors: { PlatformException, MissingPluginException, FileSystemException },
+    app,
   };
 }

@@ -1,0 +1,51 @@
+import { afterEach, expect, it } from 'vitest';
+import { APK_INSTALLER_CHANNEL } from '../src/services/appUpdate/apkInstaller';
+import { startJourney, type Journey } from './harness';
+
+let j: Journey | undefined;
+afterEach(async () => {
+  await j?.close();
+  j = undefined;
+});
+
+/** Offers a release whose package lies at `path` of the stand-in backend, and opens the update dialog. */
+async function offerUpdate(jj: Journey, path: string) {
+  jj.backend.db
+    .prepare('INSERT INTO app_releases (build_number, download_address, update_content) VALUES (?, ?, ?)')
+    .run(999, `${jj.backend.url}${path}`, '修复了一些问题');
+  // Every percentage the dialog's bar shows, in order.
+  await jj.page.evaluate(() => {
+    const shown: number[] = [];
+    (window as { shownPercents?: number[] }).shownPercents = shown;
+    new MutationObserver(() => {
+      const v = Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') ?? NaN);
+      if (!Number.isNaN(v) && shown.at(-1) !== v) shown.push(v);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  await jj.evaluate((hook) => hook.app?.checkForUpdate());
+  const dialog = jj.page.getByRole('dialog', { name: '版本更新' });
+  await dialog.getByRole('button', { name: '立即更新' }).click();
+  return dialog;
+}
+
+const shownPercents = (jj: Journey) => jj.page.evaluate(() => (window as { shownPercents?: number[] }).shownPercents ?? []);
+
+it('shows the download percentage rising in the update dialog, then installs the package', async () => {
+  j = await startJourney();
+  await offerUpdate(j, '/packages/cleaner-9.9.9.apk');
+  await expect.poll(() => j!.control.recorded(APK_INSTALLER_CHANNEL), { timeout: 20_000 }).toHaveLength(1);
+  const percents = await shownPercents(j);
+  expect(percents.length).toBeGreaterThan(3);
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  expect(percents.at(-1)).toBe(100);
+  const [install] = await j.control.recorded(APK_INSTALLER_CHANNEL);
+  expect((install!.args as { path: string }).path).toMatch(/\/cleaner-9\.9\.9\.apk$/);
+});
+
+it('refuses a package address that redirects, and installs nothing', async () => {
+  j = await startJourney();
+  await offerUpdate(j, '/packages/moved/cleaner-9.9.9.apk');
+  await j.page.getByText('下载安装包出错，请稍后重试').waitFor();
+  expect(j.backend.requests.filter((r) => r.path.startsWith('/packages/')).map((r) => r.path)).toEqual(['/packages/moved/cleaner-9.9.9.apk']);
+  expect(await j.control.recorded(APK_INSTALLER_CHANNEL)).toEqual([]);
+});
