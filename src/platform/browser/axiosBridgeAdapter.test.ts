@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createHostDevice, type HostDevice } from '../../../host/hostDevice';
 import { startHost, type RunningHost } from '../../../host/server/hostServer';
+import { secretCookie } from '../../../host/testing/testHost';
 import { EXPIRED, SELF_SIGNED } from '../../../host/testing/tlsIdentities';
 import { resolveErrorMessage } from '../../network/errorMessage';
 import { asHttpFailure, httpFailureKind } from '../../network/httpFailure';
@@ -85,14 +86,14 @@ beforeAll(async () => {
   device = createHostDevice({ dir: path.join(dir, 'device') });
   host = await startHost({ device, distDir: path.join(dir, 'dist'), backendUrl: plain, h5Url: `${plain}/h5/` });
   // The page's own bridge, over a socket that presents the page's origin as a browser would.
-  const origin = host.origin;
+  const running = host;
   const PageSocket = class extends WebSocket {
     constructor(url: string) {
-      super(url, { origin });
+      super(url, { origin: running.origin, headers: { cookie: secretCookie(running) } });
     }
   };
   (globalThis as { WebSocket?: unknown }).WebSocket = PageSocket;
-  bridge = await Bridge.connect(`ws://127.0.0.1:${host.port}/bridge?s=${host.secret}`);
+  bridge = await Bridge.connect(`ws://127.0.0.1:${host.port}/bridge`);
   viaNode = axios.create({ proxy: false });
   viaHost = axios.create({ adapter: bridgeAxiosAdapter(bridge) });
 });
