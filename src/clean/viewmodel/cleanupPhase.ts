@@ -14,6 +14,8 @@ export class CleanupPhase {
   currentPath = '';
   /** Set when a clean or boost finishes; never reset. */
   result: CleanResult | null = null;
+  /** Why the scan or boost shown has stopped; null while it runs or once it succeeded. */
+  failure: string | null = null;
 
   constructor(
     initial: CleanupState,
@@ -37,11 +39,13 @@ export class CleanupPhase {
     this.progress = 0;
     this.foundBytes = 0;
     this.currentPath = '';
+    this.failure = null;
   }
 
   beginClean(): void {
     this.state = CleanupState.cleaning;
     this.progress = 0;
+    this.failure = null;
   }
 
   complete(result: CleanResult | null): void {

@@ -433,16 +433,17 @@ describe('memory boost over the boost channel', () => {
     expect([heard.mock.calls.length, vm.result, vi.getTimerCount()]).toEqual([before, null, 0]);
   });
 
-  it('a failing channel ends the boost with a toast, and the permission view retries it', async () => {
+  it('a failing channel stops the boost on its own view with the failure, and a retry runs it again', async () => {
     boost.fail('getRunningApps', 'error', 'service died');
     const vm = boostVm();
     await vm.autoStartIfPermitted();
-    expect([vm.state, toastStore.last?.text]).toEqual([CleanupState.permission, '加速失败，请重试']);
+    expect([vm.state, vm.failure, toastStore.last?.text]).toEqual([CleanupState.cleaning, '加速失败，请重试', '加速失败，请重试']);
     boost.answer('getRunningApps', []);
-    const retry = vm.grantAndScan();
+    const retry = vm.retry();
+    expect(vm.failure).toBeNull();
     await vi.advanceTimersByTimeAsync(3200);
     await retry;
-    expect([vm.state, vm.result?.cleanedCount]).toEqual([CleanupState.completed, 0]);
+    expect([vm.state, vm.result?.cleanedCount, vm.failure]).toEqual([CleanupState.completed, 0, null]);
   });
 });
 
@@ -450,19 +451,24 @@ describe('a failing engine', () => {
   const boom = () => Promise.reject(new Error('engine broke'));
 
   it.each([
-    [{ isDeep: true }, (r: FakeRepositories) => r.deep.scan.mockImplementation(boom)],
-    [{ isScrap: true }, (r: FakeRepositories) => r.systemJunk.scan.mockImplementation(boom)],
-    [{ isWeChat: true }, (r: FakeRepositories) => r.weChat.scan.mockImplementation(boom)],
-    [{ isQq: true }, (r: FakeRepositories) => r.qq.scan.mockImplementation(boom)],
-  ] as const)('%o scan: back to the permission view with a toast, the ticker stopped', async (flags, fail) => {
+    [{ isJunk: true }, (r: FakeRepositories) => r.clean.scanJunk.mockImplementationOnce(boom)],
+    [{ isDeep: true }, (r: FakeRepositories) => r.deep.scan.mockImplementationOnce(boom)],
+    [{ isScrap: true }, (r: FakeRepositories) => r.systemJunk.scan.mockImplementationOnce(boom)],
+    [{ isWeChat: true }, (r: FakeRepositories) => r.weChat.scan.mockImplementationOnce(boom)],
+    [{ isQq: true }, (r: FakeRepositories) => r.qq.scan.mockImplementationOnce(boom)],
+  ] as const)('%o scan: stays on the scanning view with the failure, the ticker stopped, and a retry scans again', async (flags, fail) => {
     fail(repos);
     const vm = new CleanupViewModel(tool(flags), repos);
     await vm.autoStartIfPermitted();
-    expect([vm.state, toastStore.last?.text]).toEqual([CleanupState.permission, '扫描失败，请重试']);
+    expect([vm.state, vm.failure, toastStore.last?.text]).toEqual([CleanupState.scanning, '扫描失败，请重试', '扫描失败，请重试']);
     const ticks = vi.fn();
     vm.addListener(ticks);
     await vi.advanceTimersByTimeAsync(500);
     expect(ticks).not.toHaveBeenCalled();
+    const retry = vm.retry();
+    await vi.runAllTimersAsync();
+    await retry;
+    expect([vm.state, vm.failure]).toEqual([CleanupState.result, null]);
   });
 
   it.each([

@@ -274,8 +274,8 @@ describe('permission', () => {
     expect([vm.state, toastStore.last?.text]).toEqual([CleanupState.permission, '存储权限检查失败，请重试']);
     repos.clean.scanJunk.mockRejectedValueOnce(new Error('storage gone'));
     await vm.autoStartIfPermitted();
-    expect([vm.state, toastStore.last?.text]).toEqual([CleanupState.permission, '扫描失败，请重试']);
-    await vm.grantAndScan();
+    expect([vm.state, toastStore.last?.text]).toEqual([CleanupState.scanning, '扫描失败，请重试']);
+    await vm.retry();
     expect(vm.state).toBe(CleanupState.result);
   });
 });

@@ -35,15 +35,18 @@ interface ScanningTool {
   refused: string;
 }
 
-/** Where a failed step leaves the screen, so it never waits on work that has ended. */
-const recoveries: Record<'permission' | 'scanning' | 'result' | 'cleaning' | 'boosting', { toast: string; then: CleanupState }> = {
+/**
+ * Where a failed step leaves the screen, so it never waits on work that has ended. A failed
+ * scan or boost stays on its own view with the failure and a retry: the permission is held
+ * (a boost needs none), so sending the user to the permission view would tell them otherwise.
+ */
+const recoveries: Record<'permission' | 'scanning' | 'result' | 'cleaning' | 'boosting', { toast: string; then: CleanupState; shown?: true }> = {
   permission: { toast: '存储权限检查失败，请重试', then: CleanupState.permission },
-  // Back to the permission view, whose button scans again.
-  scanning: { toast: '扫描失败，请重试', then: CleanupState.permission },
+  scanning: { toast: '扫描失败，请重试', then: CleanupState.scanning, shown: true },
   result: { toast: '结果整理失败', then: CleanupState.result },
   // The rows and their choices stay, so the clean button can be tapped again.
   cleaning: { toast: '清理失败，请重试', then: CleanupState.result },
-  boosting: { toast: '加速失败，请重试', then: CleanupState.permission },
+  boosting: { toast: '加速失败，请重试', then: CleanupState.cleaning, shown: true },
 };
 
 /**
@@ -61,7 +64,8 @@ const recoveries: Record<'permission' | 'scanning' | 'result' | 'cleaning' | 'bo
  * - figures: `selectedBytes`, `selectedSizeStr`, `statsCard`, `todayCleanedLabel`.
  *
  * The screen calls `autoStartIfPermitted` when it opens, `onAppResumed` when the app returns to
- * the foreground, `grantAndScan` from the permission view, the selection operations and
+ * the foreground, `grantAndScan` from the permission view, `retry` from a scan or boost that
+ * stopped with a `failure`, the selection operations and
  * `startClean` from the result views, and `dispose` when it closes. None of these rejects on a
  * failing repository or channel: the step ends, a toast tells the user, and the screen is left
  * in a state it can be closed from or retried in (see `recoveries`).
@@ -133,6 +137,11 @@ export class CleanupViewModel extends ChangeNotifier {
 
   get result(): CleanResult | null {
     return this.phase.result;
+  }
+
+  /** Why the scan or boost on screen stopped; `retry` starts it again. */
+  get failure(): string | null {
+    return this.phase.failure;
   }
 
   // ---- rows ----
@@ -318,6 +327,11 @@ export class CleanupViewModel extends ChangeNotifier {
     });
   }
 
+  /** Starts the failed scan or boost again, asking the permission first as the permission view would. */
+  retry(): Promise<void> {
+    return this.grantAndScan();
+  }
+
   /** The clean button (and a boost's restart). */
   startClean(): Promise<void> {
     const cleans: Record<CleanupEngineFlag, () => Promise<void>> = {
@@ -442,6 +456,7 @@ export class CleanupViewModel extends ChangeNotifier {
       reportFailure(`${this.config.title} ${at}`, e, recovery?.toast ?? recoveries.result.toast, this.disposed);
       if (this.disposed || !recovery) return;
       this.phase.state = recovery.then;
+      if (recovery.shown) this.phase.failure = recovery.toast;
       this.notifyListeners();
     }
   }

@@ -126,6 +126,25 @@ describe('CleanupScreen', () => {
     expect(made[0]!.disposed).toBe(true);
   });
 
+  it.each([
+    ['一键清理', 'clean-scanning-view', '扫描失败，请重试', '重新扫描', 'clean-result-view', () => repos.clean.scanJunk.mockRejectedValueOnce(new Error('storage gone')).mockResolvedValue([])],
+    ['内存加速', 'clean-cleaning-view', '加速失败，请重试', '重试', 'clean-completed-view', () => repos.boost.runningApps.mockRejectedValueOnce(new Error('service died')).mockResolvedValue([])],
+  ])('%s that fails stays on its own view with the failure and retries from there, never the permission view', async (label, view, text, retry, after, fail) => {
+    repos.clean.hasStoragePermission.mockResolvedValue(true);
+    repos.clean.ensureStoragePermission.mockResolvedValue(true);
+    fail();
+    const seen = new Set<string>();
+    const watch = new MutationObserver(() => seen.add(shown().join()));
+    watch.observe(document.body, { subtree: true, childList: true });
+    open(label);
+    await waitFor(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
+    expect(shown()).toEqual([view]);
+    fireEvent.click(bar(new RegExp(`^${retry}$`)));
+    await waitFor(() => expect(shown()).toEqual([after]), { timeout: 5000 });
+    watch.disconnect();
+    expect([...seen]).not.toContain('clean-permission-view');
+  });
+
   it('counts the chosen scrap files in the block clean bar, and the completed bar counts the clean that just ran, without an action', async () => {
     const blocked = deferred<{ blocked: number; result: ReturnType<typeof cleanResult> }>();
     repos.systemJunk.scan.mockResolvedValue({

@@ -80,6 +80,7 @@ function ResultView({ vm, bottomSpace, close }: ViewContext) {
 function PhaseView({ resolvingPermission, ...x }: ViewContext & { resolvingPermission: boolean }) {
   const { vm, bottomSpace, close } = x;
   const config = vm.config;
+  const failure = vm.failure === null ? undefined : { text: vm.failure, onRetry: () => run(vm.retry()) };
   switch (vm.state) {
     case CleanupState.permission:
       if (resolvingPermission) {
@@ -87,7 +88,7 @@ function PhaseView({ resolvingPermission, ...x }: ViewContext & { resolvingPermi
       }
       return <CleanPermissionView bottomSpace={bottomSpace} onGrant={() => run(vm.grantAndScan())} />;
     case CleanupState.scanning:
-      return <CleanScanningView progress={vm.progress} title={config.scanningText} bottomSpace={bottomSpace} {...scanningTexts(vm)} />;
+      return <CleanScanningView progress={vm.progress} title={config.scanningText} bottomSpace={bottomSpace} {...scanningTexts(vm)} failure={failure} />;
     case CleanupState.result:
       return <ResultView {...x} />;
     case CleanupState.cleaning:
@@ -99,6 +100,7 @@ function PhaseView({ resolvingPermission, ...x }: ViewContext & { resolvingPermi
           sizeText={cleaningSizeText(vm)}
           bottomSpace={bottomSpace}
           {...cleaningTexts(vm)}
+          failure={failure}
         />
       );
     case CleanupState.completed:

@@ -5,8 +5,8 @@ import { CleanupItemStatus } from '../../../viewmodel/cleanupItem';
 import type { CleanupItem } from '../../../viewmodel/cleanupItem';
 import { CleanProgressRing } from './cleanProgressRing';
 import { CleanSpinner } from './cleanSpinner';
-import { PhaseActionBar } from './phaseActionBar';
-import { GREY, INK, oneLine } from './resultLooks';
+import { PhaseActionBar, type PhaseFailure } from './phaseActionBar';
+import { GREY, INK, oneLine, WARNING } from './resultLooks';
 
 const GREEN = '#5FDF28';
 
@@ -55,10 +55,12 @@ export interface CleanCleaningViewProps {
   headline: string;
   /** Replaces the action text and size on the bar. */
   buttonLabel?: string;
+  /** A boost that stopped: shown in place of the headline, and the bar starts it again. */
+  failure?: PhaseFailure;
 }
 
 /** During the clean or boost: the ring with its warning, the headline, each row's status and a disabled bar. */
-export function CleanCleaningView({ progress, items, actionText, sizeText, bottomSpace, ringLabel, headline, buttonLabel }: CleanCleaningViewProps) {
+export function CleanCleaningView({ progress, items, actionText, sizeText, bottomSpace, ringLabel, headline, buttonLabel, failure }: CleanCleaningViewProps) {
   return (
     <div data-testid="clean-cleaning-view" style={{ height: '100%', display: 'flex', flexDirection: 'column', fontFamily: appFontFamily }}>
       <div style={{ height: h(20), flexShrink: 0 }} />
@@ -66,12 +68,16 @@ export function CleanCleaningView({ progress, items, actionText, sizeText, botto
         <CleanProgressRing progress={progress} label={ringLabel} bigText={`${Math.trunc(progress * 100)}%`} caption="清理期间请勿退出" captionColor={0xffff6a00} />
       </div>
       <div style={{ height: h(32), flexShrink: 0 }} />
-      <span style={{ textAlign: 'center', fontSize: 16, fontWeight: 700, color: INK, lineHeight: 1.2 }}>{headline}</span>
+      <span style={{ textAlign: 'center', fontSize: 16, fontWeight: 700, color: failure ? WARNING : INK, lineHeight: 1.2 }}>{failure ? failure.text : headline}</span>
       <div style={{ height: h(20), flexShrink: 0 }} />
       <div data-testid="cleaning-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(20)}px`, display: 'flex', flexDirection: 'column', gap: h(10) }}>
         {items.map((item) => (showsRow(item) ? <CleanCleaningRow key={item.id} item={item} /> : <div key={item.id} data-testid="cleaning-row-empty" />))}
       </div>
-      <PhaseActionBar label={buttonLabel ?? `${actionText} ${sizeText}`} bottomSpace={bottomSpace} />
+      {failure ? (
+        <PhaseActionBar label="重试" onTap={failure.onRetry} bottomSpace={bottomSpace} />
+      ) : (
+        <PhaseActionBar label={buttonLabel ?? `${actionText} ${sizeText}`} bottomSpace={bottomSpace} />
+      )}
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { h, w } from '../../../../core/screenAdapter';
 import { appFontFamily } from '../../../components/appFonts';
 import { CleanProgressRing } from './cleanProgressRing';
-import { PhaseActionBar } from './phaseActionBar';
-import { GREY, INK, oneLine } from './resultLooks';
+import { PhaseActionBar, type PhaseFailure } from './phaseActionBar';
+import { GREY, INK, oneLine, WARNING } from './resultLooks';
 
 /** The ring's figure and caption: the value when there is one, else the clamped whole percentage. */
 export function scanningRingTexts(progress: number, value: string | undefined): { bigText: string; caption: string } {
@@ -17,10 +17,14 @@ export interface CleanScanningViewProps {
   label: string;
   value?: string;
   path?: string;
+  failure?: PhaseFailure;
 }
 
-/** During the scan: the ring, the tool's scanning text, the path being walked and a waiting bar. */
-export function CleanScanningView({ progress, title, bottomSpace, label, value, path }: CleanScanningViewProps) {
+/**
+ * During the scan: the ring, the tool's scanning text, the path being walked and a waiting bar.
+ * A scan that failed shows why in place of the path, and its bar starts it again.
+ */
+export function CleanScanningView({ progress, title, bottomSpace, label, value, path, failure }: CleanScanningViewProps) {
   const { bigText, caption } = scanningRingTexts(progress, value);
   return (
     <div data-testid="clean-scanning-view" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: appFontFamily }}>
@@ -29,12 +33,15 @@ export function CleanScanningView({ progress, title, bottomSpace, label, value, 
       <div style={{ height: h(40), flexShrink: 0 }} />
       <span style={{ fontSize: 16, fontWeight: 600, color: INK, lineHeight: 1.2 }}>{title}</span>
       <div style={{ height: h(8), flexShrink: 0 }} />
-      <span data-testid="scanning-path" style={{ ...oneLine, boxSizing: 'border-box', maxWidth: '100%', padding: `0 ${w(20)}px`, fontSize: 12, color: GREY, lineHeight: 1.2 }}>
-        {path ? path : '正在扫描存储空间...'}
+      <span
+        data-testid="scanning-path"
+        style={{ ...oneLine, boxSizing: 'border-box', maxWidth: '100%', padding: `0 ${w(20)}px`, fontSize: 12, color: failure ? WARNING : GREY, lineHeight: 1.2 }}
+      >
+        {failure ? failure.text : path ? path : '正在扫描存储空间...'}
       </span>
       <div style={{ flex: 1 }} />
       <div style={{ alignSelf: 'stretch' }}>
-        <PhaseActionBar label="扫描中..." light bottomSpace={bottomSpace} />
+        {failure ? <PhaseActionBar label="重新扫描" onTap={failure.onRetry} bottomSpace={bottomSpace} /> : <PhaseActionBar label="扫描中..." light bottomSpace={bottomSpace} />}
       </div>
     </div>
   );

@@ -4,6 +4,12 @@ import { ACCENT, ACCENT_INK } from './resultLooks';
 
 const LIGHT = 0xffe8fffb;
 
+/** A scan or boost that stopped: why, and how to start it again. */
+export interface PhaseFailure {
+  text: string;
+  onRetry: () => void;
+}
+
 /**
  * The single-button bar of the phase and result views: the accent fill, or the light fill with an
  * accent line for the waiting bars. No action disables the button.

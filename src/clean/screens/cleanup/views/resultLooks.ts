@@ -4,6 +4,8 @@ import { softShadow } from '../../../components/appCircleIconButton';
 
 export const INK = '#162B2E';
 export const GREY = '#B7B7B7';
+/** Text of a step that failed. */
+export const WARNING = '#FF6A00';
 export const ACCENT = 0xff75f0dc;
 export const ACCENT_INK = 0xff162b2e;
 
