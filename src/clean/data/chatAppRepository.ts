@@ -6,6 +6,7 @@ import { RecycleBin } from '../engine/recycle/recycleBin';
 import { RecycleBinOperateType } from '../engine/recycle/recycleBinTypes';
 import type { ChatAppTables } from '../engine/chat/chatAppTables';
 import { ChatFileWalk, folderExists } from '../engine/chat/chatFileWalk';
+import { ScanSignals } from '../engine/walk/scanSignals';
 import { ensureStoragePermission, hasStoragePermission } from './storagePermission';
 
 /** One chat-app scan: the app's filled category tree and what the installed-probe said. */
@@ -22,11 +23,11 @@ export interface ChatScanResult<C, S> {
 
 /**
  * What the WeChat and QQ repositories share; they differ only in their tables and tree. Each
- * scan has its own cancel flag, so a cancelled scan still finishing a file-system call cannot
- * be revived by the next one.
+ * scan has its own cancellation: the repository is shared by every screen, and a closing
+ * screen stops its own walk only.
  */
 export abstract class ChatAppRepository<C, S> {
-  private current = { cancelled: false };
+  private readonly signals = new ScanSignals();
 
   protected constructor(
     private readonly tables: ChatAppTables,
@@ -35,29 +36,29 @@ export abstract class ChatAppRepository<C, S> {
     private readonly channel: BoostChannel = boostChannel,
   ) {}
 
-  get cancelled(): boolean {
-    return this.current.cancelled;
-  }
-
-  /** Stops the running scan at its next check; it then returns the tree of what it found. */
+  /** Stops the running scans started without a signal at their next check; each then returns the tree of what it found. */
   cancel(): void {
-    this.current.cancelled = true;
+    this.signals.cancelUnsignalled();
   }
 
-  async scan(onProgress: (progress: ScanProgress) => void): Promise<ChatScanResult<C, S>> {
-    const run = { cancelled: false };
-    this.current = run;
-    const probe = await this.channel.probeInstalled(this.tables.package);
-    if (probe === 'notInstalled' && !(await this.anyLeftoverFolder())) {
-      return { categories: [], notInstalled: true, storage: null, storageUnavailable: false };
+  /** `signal` cancels this scan only; a cancelled scan returns the tree of what it found. */
+  async scan(onProgress: (progress: ScanProgress) => void, signal?: AbortSignal): Promise<ChatScanResult<C, S>> {
+    const { isCancelled, end } = this.signals.begin(signal);
+    try {
+      const probe = await this.channel.probeInstalled(this.tables.package);
+      if (probe === 'notInstalled' && !(await this.anyLeftoverFolder())) {
+        return { categories: [], notInstalled: true, storage: null, storageUnavailable: false };
+      }
+      const items = await new ChatFileWalk(platform().fs, this.tables, isCancelled, onProgress).run();
+      return {
+        categories: this.buildTree(items),
+        notInstalled: false,
+        storage: probe === 'installed' ? this.storageMarker() : null,
+        storageUnavailable: probe === 'unavailable',
+      };
+    } finally {
+      end();
     }
-    const items = await new ChatFileWalk(platform().fs, this.tables, () => run.cancelled, onProgress).run();
-    return {
-      categories: this.buildTree(items),
-      notInstalled: false,
-      storage: probe === 'installed' ? this.storageMarker() : null,
-      storageUnavailable: probe === 'unavailable',
-    };
   }
 
   private async anyLeftoverFolder(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { Token } from '../../core/container';
 import { deepScanContext, type DeepScanCallbacks } from '../engine/deep/deepScanner';
-import { DeepScanCoordinator } from '../engine/deep/deepScanCoordinator';
+import { deepScanCancelled, DeepScanCoordinator } from '../engine/deep/deepScanCoordinator';
 import { boostChannel } from '../engine/boost';
 import { platform } from '../../platform/platform';
 import { DeepClearExecutor, type DeepClearProgress } from './deepClearExecutor';
@@ -27,17 +27,23 @@ export class DeepRepository {
   }
 
   /**
-   * 1 done, 0 cancelled, -1 a scanner failed. A scan still finishing (its screen closed while a
-   * file-system call was pending) is waited for, so a new screen never gets "busy" as an empty
-   * result.
+   * 1 done, 0 cancelled, -1 a scanner failed. A scan already running (another screen's, or one
+   * whose screen closed while a file-system call was pending) is waited for, so a new screen
+   * never gets "busy" as an empty result. `signal` cancels this scan only, also while it waits.
    */
-  async scan(onFound: DeepScanCallbacks['onFound'], onStage: DeepScanCallbacks['onStage'], onTick: DeepScanCallbacks['onTick']): Promise<number> {
+  async scan(
+    onFound: DeepScanCallbacks['onFound'],
+    onStage: DeepScanCallbacks['onStage'],
+    onTick: DeepScanCallbacks['onTick'],
+    signal?: AbortSignal,
+  ): Promise<number> {
     await this.coordinator.whenIdle();
     const installed = await this.installedPackages();
     const context = deepScanContext(platform().paths.storageRoot, installed);
     // Checked and started in one step: nothing can start in between.
     while (this.coordinator.busy) await this.coordinator.whenIdle();
-    return this.coordinator.scan({ onFound, onStage, onTick }, context);
+    if (signal?.aborted) return deepScanCancelled;
+    return this.coordinator.scan({ onFound, onStage, onTick }, context, signal);
   }
 
   /** Packages of the user-installed apps; a platform failure gives none, a missing plugin propagates. */

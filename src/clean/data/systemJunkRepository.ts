@@ -12,6 +12,7 @@ import { RecycleBinOperateType } from '../engine/recycle/recycleBinTypes';
 import { blockableFolders, blockFolders } from '../engine/systemJunk/blockTrash';
 import { existsOrFalse } from '../engine/systemJunk/quietFs';
 import { SystemJunkScanner } from '../engine/systemJunk/systemJunkScanner';
+import { ScanSignals } from '../engine/walk/scanSignals';
 import { ensureStoragePermission, hasStoragePermission } from './storagePermission';
 
 /** An app's display name and optional encoded icon, as the native side knows it. */
@@ -84,8 +85,7 @@ export class SystemJunkRepository {
   readonly resolver: AppResolverService;
   readonly systemScanner = new SystemJunkScanner();
   readonly scrapScanner = new AppScrapScanner();
-  /** Scans started without a signal of their own; `cancel()` stops these. */
-  private readonly unsignalled = new Set<AbortController>();
+  private readonly signals = new ScanSignals();
 
   constructor(options: SystemJunkRepositoryOptions = {}) {
     this.resolver = options.resolver ?? new MethodChannelAppResolverService();
@@ -96,10 +96,7 @@ export class SystemJunkRepository {
    * by every screen, so a closing screen must stop its own walk and never another's.
    */
   async scan(onProgress: (p: ScanProgress) => void, signal?: AbortSignal): Promise<SystemJunkScanResult> {
-    const own = new AbortController();
-    if (!signal) this.unsignalled.add(own);
-    const stop = signal ?? own.signal;
-    const isCancelled = () => stop.aborted;
+    const { isCancelled, end } = this.signals.begin(signal);
     try {
       const root = platform().paths.storageRoot;
       const roots = (await existsOrFalse(platform().fs, root)) ? [root] : [];
@@ -115,13 +112,13 @@ export class SystemJunkRepository {
       }
       return { appScraps, system };
     } finally {
-      this.unsignalled.delete(own);
+      end();
     }
   }
 
   /** Stops the running scans that were started without a signal; a signalled scan stops only through its signal. */
   cancel(): void {
-    for (const c of this.unsignalled) c.abort();
+    this.signals.cancelUnsignalled();
   }
 
   /** Removes the items, images and videos into the recycle bin. Statistics are the caller's. */

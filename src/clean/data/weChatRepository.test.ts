@@ -105,12 +105,10 @@ describe('WeChatRepository.scan on a real tree', () => {
     const items = result.categories.flatMap((n) => n.allLeafItems());
     expect(items).toHaveLength(20);
     expect(reports.at(-1)).toEqual({ path: '', scanned: 20, bytes: 200 });
-    expect(repo.cancelled).toBe(true);
 
     // The next scan starts afresh.
     const again = await repo.scan(ignore);
     expect(again.categories.flatMap((n) => n.allLeafItems())).toHaveLength(31);
-    expect(repo.cancelled).toBe(false);
   });
 
   it('skips a folder it cannot list with its subtree, and goes on', async () => {

@@ -13,16 +13,16 @@ export interface ChatCategoryRoot {
 
 /** What the WeChat and QQ repositories offer the tool. */
 export interface ChatCleanupRepository<C> {
-  scan(onProgress: (p: ScanProgress) => void): Promise<{ categories: C[]; notInstalled: boolean }>;
+  /** `signal` cancels this scan only. */
+  scan(onProgress: (p: ScanProgress) => void, signal: AbortSignal): Promise<{ categories: C[]; notInstalled: boolean }>;
   clean(items: readonly JunkItem[], onProgress: (done: number, total: number) => void): Promise<CleanResult>;
-  cancel(): void;
 }
 
 /** The WeChat or QQ clean: the walk of the app's folders into its category tree, and the clean into the recycle bin. */
 export class ChatCleanupTool<C extends ChatCategoryRoot> {
   categories: C[] = [];
   notInstalled = false;
-  private scanning = false;
+  private scanning: AbortController | null = null;
 
   constructor(
     private readonly phase: CleanupPhase,
@@ -47,14 +47,15 @@ export class ChatCleanupTool<C extends ChatCategoryRoot> {
     this.notInstalled = false;
     phase.notify();
     const answer = await this.ticker.around(async () => {
-      this.scanning = true;
+      const cancel = new AbortController();
+      this.scanning = cancel;
       try {
         return await this.repository.scan((p) => {
           phase.foundBytes = p.bytes;
           if (p.path !== '') phase.currentPath = p.path;
-        });
+        }, cancel.signal);
       } finally {
-        this.scanning = false;
+        this.scanning = null;
       }
     });
     if (answer === undefined) return;
@@ -82,8 +83,8 @@ export class ChatCleanupTool<C extends ChatCategoryRoot> {
     phase.notify();
   }
 
-  /** Stops this screen's own walk; a finished one is not touched, so another screen's walk goes on. */
+  /** Stops this screen's own walk; another screen's walk goes on. */
   cancel(): void {
-    if (this.scanning) this.repository.cancel();
+    this.scanning?.abort();
   }
 }

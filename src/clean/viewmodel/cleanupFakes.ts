@@ -50,7 +50,6 @@ export function fakeRepositories(fn: MockMaker) {
       scan: vi.fn<R['deep']['scan']>(async () => 1),
       resolveApps: vi.fn<R['deep']['resolveApps']>(async () => new Map()),
       clean: vi.fn<R['deep']['clean']>(async () => ({ freedBytes: 0, cleanedCount: 0, failedCount: 0 })),
-      cancelScan: vi.fn<R['deep']['cancelScan']>(),
       videoThumbnail: vi.fn<R['deep']['videoThumbnail']>(async () => null),
     },
     systemJunk: {
@@ -64,14 +63,12 @@ export function fakeRepositories(fn: MockMaker) {
       ...permission(),
       scan: vi.fn<R['weChat']['scan']>(async () => ({ categories: [], notInstalled: false, storage: null, storageUnavailable: false })),
       clean: vi.fn<R['weChat']['clean']>(async () => cleanResult(0)),
-      cancel: vi.fn<R['weChat']['cancel']>(),
       openWeChatDetails: vi.fn<R['weChat']['openWeChatDetails']>(async () => undefined),
     },
     qq: {
       ...permission(),
       scan: vi.fn<R['qq']['scan']>(async () => ({ categories: [], notInstalled: false, storage: null, storageUnavailable: false })),
       clean: vi.fn<R['qq']['clean']>(async () => cleanResult(0)),
-      cancel: vi.fn<R['qq']['cancel']>(),
       openQQDetails: vi.fn<R['qq']['openQQDetails']>(async () => undefined),
     },
   } satisfies CleanupRepositories;

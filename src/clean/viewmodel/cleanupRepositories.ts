@@ -15,10 +15,10 @@ export type CleanupCleanRepository = Pick<
   Permission | 'scanJunk' | 'cleanJunk' | 'recordCleanStats' | 'addTodayCleaned' | 'addTodayCleanedCount' | 'todayCleanedBytes' | 'todayCleanedCount'
 >;
 export type CleanupBoostRepository = Pick<BoostRepository, 'memoryInfo' | 'runningApps' | 'killApp'>;
-export type CleanupDeepRepository = Pick<DeepRepository, Permission | 'scan' | 'resolveApps' | 'clean' | 'cancelScan' | 'videoThumbnail'>;
+export type CleanupDeepRepository = Pick<DeepRepository, Permission | 'scan' | 'resolveApps' | 'clean' | 'videoThumbnail'>;
 export type CleanupSystemJunkRepository = Pick<SystemJunkRepository, Permission | 'scan' | 'clean' | 'blockClean' | 'resolveApps'>;
-export type CleanupWeChatRepository = Pick<WeChatRepository, Permission | 'scan' | 'clean' | 'cancel' | 'openWeChatDetails'>;
-export type CleanupQQRepository = Pick<QQRepository, Permission | 'scan' | 'clean' | 'cancel' | 'openQQDetails'>;
+export type CleanupWeChatRepository = Pick<WeChatRepository, Permission | 'scan' | 'clean' | 'openWeChatDetails'>;
+export type CleanupQQRepository = Pick<QQRepository, Permission | 'scan' | 'clean' | 'openQQDetails'>;
 
 /** The engines one cleanup view model may run; the container hands over its shared instances. */
 export interface CleanupRepositories {

@@ -97,7 +97,7 @@ describe('deep clean', () => {
     const done = vm.autoStartIfPermitted();
     await vi.advanceTimersByTimeAsync(60);
     vm.dispose();
-    expect(repos.deep.cancelScan).toHaveBeenCalledTimes(1);
+    expect(repos.deep.scan.mock.calls[0]![3]!.aborted).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     walk.resolve(0);
     await vi.runAllTimersAsync();
@@ -264,14 +264,14 @@ describe('WeChat and QQ', () => {
     await vi.runAllTimersAsync();
     await done;
     vm.dispose();
-    expect(repos.qq.cancel).not.toHaveBeenCalled();
+    expect(repos.qq.scan.mock.calls[0]![1]!.aborted).toBe(false);
 
     repos.qq.scan.mockReturnValue(new Promise(() => undefined));
     const walking = new CleanupViewModel(tool({ isQq: true }), repos);
     void walking.autoStartIfPermitted();
     await vi.advanceTimersByTimeAsync(0);
     walking.dispose();
-    expect(repos.qq.cancel).toHaveBeenCalledTimes(1);
+    expect(repos.qq.scan.mock.calls[1]![1]!.aborted).toBe(true);
   });
 
   it('sorts files into the five display groups, documents by folder in any letter case', () => {

@@ -1,13 +1,17 @@
 import nodeFs from 'node:fs';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloneProfile } from '../../../host/deviceProfile';
 import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
 import { toastStore } from '../../common/toastUtil';
 import { StorageManager } from '../../storage/storageManager';
 import { CleanRepository } from '../data/cleanRepository';
+import { DeepRepository } from '../data/deepRepository';
+import { QQRepository } from '../data/qqRepository';
+import { SystemJunkRepository } from '../data/systemJunkRepository';
+import { WeChatRepository } from '../data/weChatRepository';
 import { putDir, putFile } from '../engine/junk/testFiles';
 import { fakeRepositories } from './cleanupFakes';
-import { CleanupFeatureConfig } from './cleanupFeatureConfig';
+import { CleanupFeatureConfig, type CleanupEngineFlag } from './cleanupFeatureConfig';
 import { CleanupState } from './cleanupState';
 import { CleanupViewModel } from './cleanupViewModel';
 
@@ -55,4 +59,45 @@ it('runs the one-tap junk tool over a real tree from scan to completed, photos i
   // One clean of the user, however many rows it took.
   expect([clean.todayCleanedBytes(), clean.totalCleanCount()]).toEqual([7148, 1]);
   expect([vm.statsCard, vm.todayCleanedLabel]).toEqual([['已释放', '7 KB'], '今日累计清理 7 KB']);
+});
+
+describe('two screens of one tool over the shared repositories', () => {
+  /** Each tool, with how many files its result holds. */
+  const tools: Array<[string, Partial<Record<CleanupEngineFlag, boolean>>, (vm: CleanupViewModel) => number]> = [
+    ['一键清理', { isJunk: true }, (vm) => [...vm.junkByItem.values()].flat().length],
+    ['深度清理', { isDeep: true }, (vm) => vm.deepItems.length],
+    ['系统碎片', { isScrap: true }, (vm) => vm.scrapCategories.flatMap((c) => c.items).length],
+    ['微信清理', { isWeChat: true }, (vm) => vm.wechatCategories.flatMap((c) => c.allLeafItems()).length],
+    ['QQ清理', { isQq: true }, (vm) => vm.qqCategories.flatMap((c) => c.allLeafItems()).length],
+  ];
+  const cases = tools.flatMap(([title, flags, found]) => (['first', 'second'] as const).map((closed) => [title, closed, flags, found] as const));
+
+  it.each(cases)('%s: closing the %s screen leaves the other one scanning to its whole result', async (title, closed, flags, found) => {
+    const profile = cloneProfile();
+    profile.permissions.storage!.granted = true;
+    profile.permissions.manageExternalStorage!.granted = true;
+    device = await installNodeDevice({ profile, nativeModules: true });
+    await StorageManager.instance.init();
+    // Enough folders that a walk is still running when a screen closes.
+    for (let i = 0; i < 300; i++) {
+      await putFile(`${S}/logs${i % 30}/a${i}.log`, 10);
+      await putFile(`${S}/Pictures/WeChat/w${i % 30}/f${i}.jpg`, 10);
+      await putFile(`${S}/tencent/QQfile_recv/q${i % 30}/f${i}.doc`, 10);
+    }
+    const repositories = { ...fakeRepositories(vi.fn), clean: new CleanRepository(), deep: new DeepRepository(), systemJunk: new SystemJunkRepository(), weChat: new WeChatRepository(), qq: new QQRepository() };
+    const config = new CleanupFeatureConfig({ title, scanningText: '正在扫描', actionText: '立即清理', ...flags });
+    const alone = new CleanupViewModel(config, repositories);
+    await alone.autoStartIfPermitted();
+    expect(alone.state).toBe(CleanupState.result);
+    const whole = found(alone);
+    expect(whole).toBeGreaterThanOrEqual(300);
+
+    const screens = [new CleanupViewModel(config, repositories), new CleanupViewModel(config, repositories)];
+    const runs = screens.map((vm) => vm.autoStartIfPermitted());
+    while (!screens.every((vm) => vm.state === CleanupState.scanning)) await new Promise((r) => setImmediate(r));
+    const [gone, kept] = closed === 'first' ? screens : [...screens].reverse();
+    gone!.dispose();
+    await Promise.all(runs);
+    expect([kept!.state, found(kept!)]).toEqual([CleanupState.result, whole]);
+  }, 20_000);
 });

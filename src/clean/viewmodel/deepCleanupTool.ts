@@ -1,7 +1,7 @@
 import type { ResolvedApp } from '../data/systemJunkRepository';
 import { DeepItem, type DeepAppGroup } from '../data/deepModels';
 import { DeepCategory } from '../engine/deep/deepCategory';
-import { deepScanFailedOrBusy } from '../engine/deep/deepScanCoordinator';
+import { deepScanCancelled, deepScanFailedOrBusy } from '../engine/deep/deepScanCoordinator';
 import { ToastUtil } from '../../common/toastUtil';
 import type { CleanupPhase } from './cleanupPhase';
 import type { CleanupCleanRepository, CleanupDeepRepository } from './cleanupRepositories';
@@ -20,7 +20,7 @@ export class DeepCleanupTool {
   /** The result is shown but its groups are still being built. */
   grouping = false;
   groups: DeepAppGroup[] = [];
-  private scanning = false;
+  private scanning: AbortController | null = null;
   private cleaning: AbortController | null = null;
 
   constructor(
@@ -52,7 +52,8 @@ export class DeepCleanupTool {
     this.grouping = false;
     phase.notify();
     const code = await this.ticker.around(async () => {
-      this.scanning = true;
+      const cancel = new AbortController();
+      this.scanning = cancel;
       try {
         return await this.repository.scan(
           (category, path, size, isDirectory, packageName, userData) => {
@@ -61,12 +62,15 @@ export class DeepCleanupTool {
           },
           (label) => (phase.currentPath = label),
           () => undefined,
+          cancel.signal,
         );
       } finally {
-        this.scanning = false;
+        this.scanning = null;
       }
     });
     if (code === undefined) return;
+    // Only this screen cancels its scan; a cut-short list must never pass for the whole result.
+    if (code === deepScanCancelled) throw new Error('the deep scan stopped before its end');
     phase.state = CleanupState.result;
     this.grouping = true;
     phase.notify();
@@ -124,7 +128,7 @@ export class DeepCleanupTool {
 
   /** Stops this screen's own walk or clean; another screen's is left alone. */
   cancel(): void {
-    if (this.scanning) this.repository.cancelScan();
+    this.scanning?.abort();
     this.cleaning?.abort();
   }
 }

@@ -3,6 +3,7 @@ import { DirWalkScanner } from './dirWalkScanner';
 import { DeepScanMode, type DeepScanCallbacks, type DeepScanContext, type DeepScanner } from './deepScanner';
 import { UninstallResidueScanner } from './uninstallResidueScanner';
 import { errorMessage } from '../../../platform/errors';
+import { ScanSignals } from '../walk/scanSignals';
 
 /** Scan answers: every scanner finished, the scan was cancelled, or busy / a scanner failed. */
 export const deepScanDone = 1;
@@ -11,7 +12,7 @@ export const deepScanFailedOrBusy = -1;
 
 /** Runs the deep scanners one after another; one scan at a time. */
 export class DeepScanCoordinator {
-  private cancelled = false;
+  private readonly signals = new ScanSignals();
   /** Pending while a scan runs; resolves when it ends. */
   private idle: Promise<void> | null = null;
 
@@ -28,29 +29,30 @@ export class DeepScanCoordinator {
     while (this.idle) await this.idle;
   }
 
-  /** 1 done, 0 cancelled, -1 a scan is already running or a scanner failed. */
-  async scan(callbacks: DeepScanCallbacks, context: DeepScanContext): Promise<number> {
+  /** 1 done, 0 cancelled, -1 a scan is already running or a scanner failed. `signal` cancels this scan only. */
+  async scan(callbacks: DeepScanCallbacks, context: DeepScanContext, signal?: AbortSignal): Promise<number> {
     if (this.idle) return deepScanFailedOrBusy;
     let release!: () => void;
     this.idle = new Promise<void>((resolve) => (release = resolve));
+    const { isCancelled, end } = this.signals.begin(signal);
     try {
-      return await this.run(callbacks, context);
+      return await this.run(callbacks, context, isCancelled);
     } finally {
+      end();
       this.idle = null;
       release();
     }
   }
 
+  /** Stops the running scan when it was started without a signal. */
   cancel(): void {
-    this.cancelled = true;
+    this.signals.cancelUnsignalled();
   }
 
-  private async run(callbacks: DeepScanCallbacks, context: DeepScanContext): Promise<number> {
-    this.cancelled = false;
+  private async run(callbacks: DeepScanCallbacks, context: DeepScanContext, isCancelled: () => boolean): Promise<number> {
     let failed = false;
-    const isCancelled = () => this.cancelled;
     for (const scanner of this.scanners) {
-      if (this.cancelled) break;
+      if (isCancelled()) break;
       if (!scanner.enabled) continue;
       callbacks.onStage(scanner.stageLabel);
       try {
@@ -61,7 +63,7 @@ export class DeepScanCoordinator {
         console.log(`[DeepScan] ${scanner.stageLabel} failed: ${errorMessage(e)}`);
       }
     }
-    if (this.cancelled) return deepScanCancelled;
+    if (isCancelled()) return deepScanCancelled;
     return failed ? deepScanFailedOrBusy : deepScanDone;
   }
 }

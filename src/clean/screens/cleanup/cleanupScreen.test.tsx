@@ -179,7 +179,7 @@ describe('CleanupScreen', () => {
     open('深度清理');
     await waitFor(() => expect(repos.deep.scan).toHaveBeenCalled());
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    expect(repos.deep.cancelScan).toHaveBeenCalled();
+    expect(repos.deep.scan.mock.calls[0]![3]!.aborted).toBe(true);
     expect(made[0]!.disposed).toBe(true);
     await act(async () => scan.resolve(0));
     expect(navigator.entries).toHaveLength(1);
