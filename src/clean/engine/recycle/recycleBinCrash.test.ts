@@ -97,7 +97,7 @@ describe('the recycle bin after a crash', () => {
     const steps = await inFreshDir((dir) => runChild({ dir, op, copy, killAt: 0 }));
     expect(steps).toBeGreaterThanOrEqual(copy ? 8 : 6);
     // Each child dies at its step; the bin is then opened here, one at a time, as the next start would.
-    const dirs = await pooled(steps!, 4, async (killAt) => {
+    const dirs = await pooled(steps!, 2, async (killAt) => {
       const dir = nodeFs.mkdtempSync(path.join(os.tmpdir(), 'bin-crash-'));
       await runChild({ dir, op, copy, killAt });
       return dir;
