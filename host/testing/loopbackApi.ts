@@ -35,7 +35,8 @@ export class LoopbackApi {
         if (r === 'silent') return;
         const { status, body: out, headers } =
           typeof r === 'object' && r !== null && 'status' in r ? (r as { status: number; body: unknown; headers?: Record<string, string | string[]> }) : { status: 200, body: r, headers: {} };
-        res.writeHead(status, { 'content-type': 'application/json', ...headers });
+        // Node's client keeps sockets alive; one reused just as this server times it out is reset.
+        res.writeHead(status, { 'content-type': 'application/json', connection: 'close', ...headers });
         res.end(typeof out === 'string' ? out : JSON.stringify(out));
       });
     });

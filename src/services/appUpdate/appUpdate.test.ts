@@ -33,6 +33,8 @@ class PackageServer {
   async start(): Promise<void> {
     this.server = http.createServer((req, res) => {
       this.seen.push(req.headers);
+      // Node's client keeps sockets alive; one reused just as this server times it out is reset.
+      res.setHeader('connection', 'close');
       if (this.mode === 'error') return void res.writeHead(500).end('no');
       if (this.mode === 'sized') res.writeHead(200, { 'content-length': this.bytes.length });
       else res.writeHead(200, { 'transfer-encoding': 'chunked' });

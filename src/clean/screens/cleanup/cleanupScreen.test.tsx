@@ -96,12 +96,16 @@ describe('CleanupScreen', () => {
   });
 
   it('opens a simulated tool on the permission view and scans on its button without asking any permission', async () => {
+    // The simulated scan takes two seconds of timers: fake ones, so a busy machine cannot stretch it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     open('通知清理');
     expect(shown()).toEqual(['clean-permission-view']);
     fireEvent.click(bar(/去授权并开始扫描/));
-    await waitFor(() => expect(shown()).toEqual(['clean-scanning-view']));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(shown()).toEqual(['clean-scanning-view']);
     expect(screen.getByText('扫描进度')).toBeTruthy();
-    await waitFor(() => expect(shown()).toEqual(['clean-result-view']), { timeout: 4000 });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(shown()).toEqual(['clean-result-view']);
     expect(screen.getByText('602条')).toBeTruthy();
     expect(repos.clean.hasStoragePermission).not.toHaveBeenCalled();
     expect(repos.clean.ensureStoragePermission).not.toHaveBeenCalled();
