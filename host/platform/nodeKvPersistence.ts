@@ -1,16 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import type { KvBoxData, KvOp, KvPersistence, KvValue } from '../../src/platform/kv';
+import { errorMessage } from '../../src/platform/errors';
 
 const BOX_NAME = /^[A-Za-z0-9_.-]{1,64}$/;
 const LOG_SUFFIX = '.kvlog';
+const { O_WRONLY, O_APPEND, O_CREAT, O_EXCL, O_RDONLY, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
 
-function applyOp(boxes: Record<string, KvBoxData>, op: KvOp): void {
-  const box = (boxes[op.box] ??= {});
-  if (op.op === 'put') box[op.key] = op.value;
-  else if (op.op === 'delete') delete box[op.key];
-  else boxes[op.box] = {};
-}
+/** A write to one key of a box: what a log line holds. */
+export type KeyOp = Exclude<KvOp, { op: 'clear' }>;
 
 function isKvValue(v: unknown): v is KvValue {
   if (typeof v !== 'object' || v === null) return false;
@@ -22,10 +21,30 @@ function isKvValue(v: unknown): v is KvValue {
   );
 }
 
+/** The write a decoded line describes for `box`, or null when it is none. */
+export function keyOp(box: string, key: unknown, line: { op?: unknown; value?: unknown }): KeyOp | null {
+  if (typeof key !== 'string') return null;
+  if (line.op === 'put' && isKvValue(line.value)) return { op: 'put', box, key, value: line.value };
+  if (line.op === 'delete') return { op: 'delete', box, key };
+  return null;
+}
+
+/** Reads a whole file that must be a regular file, not a link or a pipe. */
+function readPlainFile(file: string): Buffer {
+  const fd = fs.openSync(file, O_RDONLY | O_NOFOLLOW | O_NONBLOCK);
+  try {
+    if (!fs.fstatSync(fd).isFile()) throw new Error('not a regular file');
+    return fs.readFileSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 /**
  * One append-only log per box under `<documents>/kv/`: every write is one line appended
  * synchronously, so writes land in the order they were made and survive a crash mid-run.
- * Logs are compacted to one line per key when loaded.
+ * Logs are compacted to one line per key when loaded. Nothing is written through a link, and a
+ * file in the folder that is not a box is left alone.
  */
 export class NodeKvPersistence implements KvPersistence {
   constructor(private readonly dir: string) {
@@ -40,19 +59,22 @@ export class NodeKvPersistence implements KvPersistence {
   async loadAll(): Promise<Record<string, KvBoxData>> {
     const boxes: Record<string, KvBoxData> = {};
     for (const name of fs.readdirSync(this.dir)) {
-      if (!name.endsWith(LOG_SUFFIX)) continue;
-      const box = name.slice(0, -LOG_SUFFIX.length);
-      boxes[box] = {};
-      for (const line of this.decodeLines(fs.readFileSync(path.join(this.dir, name)))) {
-        try {
-          const op = JSON.parse(line) as KvOp;
-          if (op.op === 'put' && !isKvValue(op.value)) continue;
-          applyOp(boxes, { ...op, box });
-        } catch {
-          console.log(`[Kv] skipped an unreadable line in box ${box}`);
-        }
+      const box = name.endsWith(LOG_SUFFIX) ? name.slice(0, -LOG_SUFFIX.length) : '';
+      let content: Buffer;
+      try {
+        if (!BOX_NAME.test(box)) throw new Error('not a box');
+        content = readPlainFile(path.join(this.dir, name));
+      } catch (e) {
+        console.log(`[Kv] ignored ${JSON.stringify(name)} in the kv folder: ${errorMessage(e)}`);
+        continue;
       }
-      this.compact(box, boxes[box]!);
+      const data: KvBoxData = {};
+      for (const op of this.decodeOps(box, content)) {
+        if (op.op === 'put') data[op.key] = op.value;
+        else delete data[op.key];
+      }
+      boxes[box] = data;
+      this.compact(box, data);
     }
     return boxes;
   }
@@ -63,26 +85,56 @@ export class NodeKvPersistence implements KvPersistence {
       this.writeWhole(file, []);
       return;
     }
-    fs.appendFileSync(file, this.encodeLine(JSON.stringify(op)));
+    const fd = fs.openSync(file, O_WRONLY | O_APPEND | O_CREAT | O_NOFOLLOW, 0o600);
+    try {
+      if (fs.fstatSync(fd).size === 0) fs.writeSync(fd, this.fileHeader());
+      fs.writeSync(fd, this.encodeOp(op));
+    } finally {
+      fs.closeSync(fd);
+    }
   }
 
   private compact(box: string, data: KvBoxData): void {
-    const lines = Object.entries(data).map(([key, value]) => JSON.stringify({ op: 'put', box, key, value }));
-    this.writeWhole(this.file(box), lines);
+    const ops = Object.entries(data).map(([key, value]): KeyOp => ({ op: 'put', box, key, value }));
+    this.writeWhole(this.file(box), ops);
   }
 
-  private writeWhole(file: string, lines: string[]): void {
-    const tmp = `${file}.tmp`;
-    fs.writeFileSync(tmp, Buffer.concat(lines.map((l) => this.encodeLine(l))));
+  private writeWhole(file: string, ops: KeyOp[]): void {
+    const tmp = `${file}.tmp-${randomBytes(6).toString('hex')}`;
+    const fd = fs.openSync(tmp, O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW, 0o600);
+    try {
+      fs.writeFileSync(fd, Buffer.concat([this.fileHeader(), ...ops.map((op) => this.encodeOp(op))]));
+    } finally {
+      fs.closeSync(fd);
+    }
     fs.renameSync(tmp, file);
   }
 
-  /** One stored line; a subclass may seal it. */
-  protected encodeLine(line: string): Buffer {
-    return Buffer.from(line + '\n', 'utf8');
+  /** What starts every box file; a subclass may mark its form there. */
+  protected fileHeader(): Buffer {
+    return Buffer.alloc(0);
   }
 
-  protected decodeLines(content: Buffer): string[] {
-    return content.toString('utf8').split('\n').filter((l) => l.length > 0);
+  /** One stored line; a subclass may seal it. */
+  protected encodeOp(op: KeyOp): Buffer {
+    return Buffer.from(JSON.stringify(op) + '\n', 'utf8');
+  }
+
+  /** The writes a box file holds, in order; lines that do not read are skipped with a log line. */
+  protected decodeOps(box: string, content: Buffer): KeyOp[] {
+    const ops: KeyOp[] = [];
+    for (const line of content.toString('utf8').split('\n')) {
+      if (line.length === 0) continue;
+      let op: KeyOp | null = null;
+      try {
+        const parsed = JSON.parse(line) as { op?: unknown; key?: unknown; value?: unknown };
+        op = keyOp(box, parsed.key, parsed);
+      } catch {
+        // reported below
+      }
+      if (op) ops.push(op);
+      else console.log(`[Kv] skipped an unreadable line in box ${box}`);
+    }
+    return ops;
   }
 }
