@@ -1,6 +1,7 @@
 import type { DeviceFs, DirEntry, FileStat } from '../deviceFs';
 import type { Bridge } from './bridge';
 import { BRIDGE_FS, base64ToBytes, bytesToBase64, decodeListing, type WireListing } from './bridgeProtocol';
+import { ExistsBatch } from './existsBatch';
 import { ListingPrefetch } from './listingPrefetch';
 
 const MUTATIONS = new Set(['writeBytes', 'writeAtomic', 'rename', 'copy', 'deleteFile', 'deleteEmptyDir', 'makeDir', 'setModified']);
@@ -8,9 +9,11 @@ const MUTATIONS = new Set(['writeBytes', 'writeAtomic', 'rename', 'copy', 'delet
 /** The device file system over the bridge; the host applies its own path checks to every call. */
 export class BridgeDeviceFs implements DeviceFs {
   private readonly prefetch: ListingPrefetch;
+  private readonly existsBatch: ExistsBatch;
 
   constructor(private readonly bridge: Bridge) {
     this.prefetch = new ListingPrefetch((dir) => this.fetchListing(dir), () => performance.now());
+    this.existsBatch = new ExistsBatch((p) => this.call('exists', [p]), (dir) => this.fetchListing(dir));
   }
 
   private call<T>(method: string, args: unknown): Promise<T> {
@@ -33,7 +36,7 @@ export class BridgeDeviceFs implements DeviceFs {
   }
 
   exists(path: string): Promise<boolean> {
-    return this.call('exists', [path]);
+    return this.existsBatch.exists(path);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -84,12 +84,13 @@ describe('CleanNumberTabBar', () => {
 describe('CleanThumbnailGrid', () => {
   const files = Array.from({ length: 400 }, (_, i) => file(`f${i}`));
   const box = (top: number, height: number, width = 400) => ({ top, bottom: top + height, left: 0, right: width, width, height, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+  const shown = () => screen.queryAllByTestId('clean-media-thumbnail').map((t) => t.getAttribute('aria-checked'));
 
-  it('draws only the rows within one viewport of the visible part, following the scroll', async () => {
+  it('draws only the rows within one viewport of the visible part, in space as tall as the whole grid', async () => {
     let gridTop = 0;
     const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       if (this.dataset.testid === 'scroller') return box(0, 800);
-      if (this.firstElementChild?.getAttribute('data-testid') === 'clean-thumbnail-grid') return box(gridTop, 40_000);
+      if (this.parentElement?.dataset.testid === 'scroller') return box(gridTop, 40_000);
       return box(0, 0, 0);
     });
     try {
@@ -99,21 +100,25 @@ describe('CleanThumbnailGrid', () => {
         </div>,
       );
       // Tiles of (400 − 3 × 4) / 4 = 97 px and 4 px gaps: rows of 101 px; one viewport above and below.
-      const shown = () => screen.getAllByTestId('clean-media-thumbnail').map((t) => t.getAttribute('aria-checked'));
       expect(shown()).toHaveLength(16 * 4);
       gridTop = -4242;
       fireEvent.scroll(screen.getByTestId('scroller'));
-      await waitFor(() => expect(screen.getAllByTestId('clean-media-thumbnail')[0]!.parentElement!.style.top).toBe(`${34 * 101}px`));
-      // Rows 34 to 57: tile f170 (row 42) is drawn, and drawn selected.
-      expect(shown()).toHaveLength(24 * 4);
+      await waitFor(() => expect(shown()).toHaveLength(24 * 4));
+      // Rows 34 to 57 of 100: tile f170 (row 42) is drawn, and drawn selected, between spaces for the others.
       expect(shown().filter((c) => c === 'true')).toHaveLength(1);
+      const [before, , after] = [...screen.getByTestId('scroller').firstElementChild!.children] as HTMLElement[];
+      // 34 rows with their gaps before, 42 after (the order of the terms is the DOM's).
+      expect(before!.style.paddingTop.replace(/\s/g, '')).toMatch(/^calc\((34\*\(25%-3px\)\+136px|136px\+34\*\(25%-3px\))\)$/);
+      expect(after!.style.paddingTop.replace(/\s/g, '')).toMatch(/^calc\((42\*\(25%-3px\)\+168px|168px\+42\*\(25%-3px\))\)$/);
     } finally {
       spy.mockRestore();
     }
   });
 
-  it('draws the first rows while it has no width, as on a hidden page', () => {
-    render(<CleanThumbnailGrid files={files} selectedIds={new Set()} onToggle={() => {}} />);
-    expect(screen.getAllByTestId('clean-media-thumbnail')).toHaveLength(48);
+  it('draws a screenful whole, and a larger grid not at all while it has no width, as on a hidden page', () => {
+    const view = render(<CleanThumbnailGrid files={files.slice(0, 48)} selectedIds={new Set()} onToggle={() => {}} />);
+    expect(shown()).toHaveLength(48);
+    view.rerender(<CleanThumbnailGrid files={files} selectedIds={new Set()} onToggle={() => {}} />);
+    expect(shown()).toHaveLength(0);
   });
 });

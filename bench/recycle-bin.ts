@@ -1,0 +1,104 @@
+// Opens the recycle-bin screen in Chromium on a bin of 5,000 kept photos and on one of 50, and
+// prints the ratio of the times from the tap on the recycle-bin pill to the first drawn day card.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/browser';
+import { buildTestBundle, openBundlePage, type BundlePage } from '../e2e/bundlePage';
+import { installNodeDevice } from '../host/platform/nodePlatform';
+import { RecycleBin } from '../src/clean/engine/recycle/recycleBin';
+import { RecycleBinFile } from '../src/clean/engine/recycle/recycleBinFile';
+import { RecycleBinFileType, RecycleBinOperateType } from '../src/clean/engine/recycle/recycleBinTypes';
+import { ratio } from './fixtures';
+
+const ROUNDS = 7;
+const DAY_MS = 86_400_000;
+/** Kept photos spread over this many days, newest first, as a month of cleans leaves them. */
+const DAYS = 10;
+
+/** A small real JPEG, so that the host has something to scale for every tile. */
+function photo(): Promise<Buffer> {
+  return sharp({ create: { width: 96, height: 96, channels: 3, background: '#7FB4E0' } }).jpeg({ quality: 80 }).toBuffer();
+}
+
+/**
+ * A device folder whose bin keeps `count` photos. The bin makes its own database; the rows and
+ * kept files are then written directly, which takes a moment where recycling each would take minutes.
+ */
+async function deviceWithBin(count: number, jpeg: Buffer): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `bench-recycle-${count}-`));
+  const device = await installNodeDevice({ dir });
+  const bin = await RecycleBin.instance();
+  const folder = `${bin.folder}/files`;
+  const hostDb = device.host(`${bin.folder}/recyclebin.db`);
+  const hostFiles = device.host(folder);
+  await device.dispose();
+  const db = new Database(hostDb);
+  try {
+    const now = Date.now();
+    const rows = Array.from({ length: count }, (_, i) => {
+      const name = `${String(i).padStart(16, '0')}.jpg`;
+      fs.writeFileSync(path.join(hostFiles, name), jpeg);
+      const day = Math.floor((i * DAYS) / count);
+      return new RecycleBinFile(0, `${folder}/${name}`, `IMG_${i}.jpg`, `/storage/emulated/0/DCIM/Camera/IMG_${i}.jpg`, jpeg.length, RecycleBinFileType.image, 'oneTapClean', RecycleBinOperateType.normalClear, now - day * DAY_MS - i, now - 90 * DAY_MS).toMap();
+    });
+    const columns = Object.keys(rows[0]!);
+    const insert = db.prepare(`INSERT INTO files (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+    db.transaction(() => {
+      for (const r of rows) insert.run(...Object.values(r));
+    })();
+  } finally {
+    db.close();
+  }
+  return dir;
+}
+
+// Runs in the page, as text: the bench's own compiler would wrap functions in helpers the page lacks.
+const TIME_TO_FIRST_CARD = `new Promise((resolve) => {
+  const start = performance.now();
+  document.querySelector('button[aria-label="回收站"]').click();
+  const check = () => {
+    if (document.querySelector('[data-testid="clean-media-day-card"]')) requestAnimationFrame(() => resolve(performance.now() - start));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+/** Milliseconds from the tap on the pill to the frame after the first day card is in the page; closes the screen again. */
+async function timeToFirstCard(page: Page): Promise<number> {
+  const ms = await page.evaluate<number>(TIME_TO_FIRST_CARD);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('recycle-bin-screen').waitFor({ state: 'detached' });
+  return ms;
+}
+
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-recycle-dist-'));
+const made: string[] = [];
+let browser: Browser | null = null;
+const pages: BundlePage[] = [];
+try {
+  await buildTestBundle('e2e/recycleBin', dist);
+  const jpeg = await photo();
+  browser = await launchChromium();
+  const open = async (count: number) => {
+    const dir = await deviceWithBin(count, jpeg);
+    made.push(dir);
+    const p = await openBundlePage(browser!, dist, '/home', { deviceDir: dir });
+    pages.push(p);
+    await p.page.getByRole('button', { name: '回收站' }).waitFor();
+    // One opening to warm the page's code paths before anything is timed.
+    await timeToFirstCard(p.page);
+    return p.page;
+  };
+  const small = await open(50);
+  const large = await open(5000);
+  const r = await ratio(ROUNDS, () => timeToFirstCard(large), () => timeToFirstCard(small));
+  console.log(`recycle-bin: first drawn day card, 5,000 / 50 kept photos: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 1.5)`);
+} finally {
+  for (const p of pages) await p.close();
+  await browser?.close();
+  for (const dir of [dist, ...made]) fs.rmSync(dir, { recursive: true, force: true });
+}

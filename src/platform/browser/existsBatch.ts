@@ -1,0 +1,68 @@
+import { baseName, parentPath, type DirEntry } from '../deviceFs';
+
+interface Ask {
+  path: string;
+  name: string;
+  resolve: (exists: boolean) => void;
+  reject: (e: unknown) => void;
+}
+
+/** A path whose parent listing answers for it: absolute, no empty, "." or ".." segment. */
+function isPlain(path: string): boolean {
+  return path.startsWith('/') && path.length > 1 && path.slice(1).split('/').every((s) => s !== '' && s !== '.' && s !== '..');
+}
+
+/**
+ * Answers a burst of `exists` about many files of one folder from one listing of that folder.
+ * A bridge round trip costs far more than the host's check, and a caller checking a list of
+ * files (the recycle bin its kept copies) asks thousands at once. Each burst reads a fresh
+ * listing, so no answer is older than its question; a folder that cannot be listed is asked
+ * about file by file, which gives every question its own answer or error.
+ */
+export class ExistsBatch {
+  private pending = new Map<string, Ask[]>();
+  private scheduled = false;
+
+  constructor(
+    private readonly existsOne: (path: string) => Promise<boolean>,
+    private readonly list: (dir: string) => Promise<DirEntry[]>,
+    private readonly minBatch = 16,
+  ) {}
+
+  exists(path: string): Promise<boolean> {
+    if (!isPlain(path)) return this.existsOne(path);
+    return new Promise<boolean>((resolve, reject) => {
+      const dir = parentPath(path);
+      const asks = this.pending.get(dir) ?? [];
+      asks.push({ path, name: baseName(path), resolve, reject });
+      this.pending.set(dir, asks);
+      if (!this.scheduled) {
+        this.scheduled = true;
+        queueMicrotask(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const bursts = this.pending;
+    this.pending = new Map();
+    for (const [dir, asks] of bursts) {
+      if (asks.length < this.minBatch) {
+        this.askEach(asks);
+        continue;
+      }
+      this.list(dir).then(
+        (entries) => {
+          const names = new Set(entries.map((e) => e.name));
+          for (const a of asks) a.resolve(names.has(a.name));
+        },
+        () => this.askEach(asks),
+      );
+    }
+  }
+
+  private askEach(asks: readonly Ask[]): void {
+    for (const a of asks) this.existsOne(a.path).then(a.resolve, a.reject);
+  }
+}
