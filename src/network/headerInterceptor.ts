@@ -24,14 +24,23 @@ export function currentPackageFacts(): PackageFacts {
   };
 }
 
+/** A character a header cannot carry, as its UTF-8 bytes percent-encoded; a lone surrogate has none. */
+function percentEncoded(c: string): string {
+  try {
+    return encodeURIComponent(c);
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Outside values (a channel from the backend, a user agent or ids from the native side) must
- * never break or inject into a request: control characters and anything a header cannot carry
- * are removed.
+ * never break or inject into a request: control characters are removed, and characters a
+ * header cannot carry (a Chinese channel name) travel percent-encoded instead of vanishing.
  */
 export function cleanHeaderValue(value: string): string {
   // eslint-disable-next-line no-control-regex
-  return value.replace(/[\u0000-\u001f\u007f]|[^\u0000-\u00ff]/g, '').trim();
+  return value.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[^\u0000-\u00ff]/gu, percentEncoded).trim();
 }
 
 /** The 26 identity headers, in their fixed order, empty values dropped. */

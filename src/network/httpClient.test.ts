@@ -7,7 +7,8 @@ import { ServiceCenterConfig } from '../services/serviceCenterConfig';
 import { ApiException } from './apiException';
 import type { HeaderDataProvider } from './headerDataProvider';
 import { getApi, postApi } from './httpApiExtension';
-import { HTTP_TIMEOUT_MS } from './httpClient';
+import { HttpClient } from './httpClient';
+import { cleanHeaderValue } from './headerInterceptor';
 import { resolveErrorMessage } from './errorMessage';
 
 const api = new LoopbackApi();
@@ -49,7 +50,7 @@ describe('request headers', () => {
   });
 
   it('reads values per request, replaces a caller header and cleans outside values', async () => {
-    const p = provider({ channel: 'market\r\nX-Injected: 1' });
+    const p = provider({ channel: '华为\r\nX-Injected: 1' });
     const conn = client(p);
     (p as { token: string }).token = 't1';
     device.profile.brand = '';
@@ -60,9 +61,32 @@ describe('request headers', () => {
     });
     const h = seen[0]!.headers;
     expect(h.token).toBe('t1');
-    expect(h.channel).toBe('marketX-Injected: 1');
+    expect(h.channel).toBe('%E5%8D%8E%E4%B8%BAX-Injected: 1');
     expect(h['x-injected']).toBeUndefined();
     expect(h.brandmodel).toBeUndefined();
+  });
+});
+
+describe('header values from outside', () => {
+  it.each([
+    ['control characters', 'a\r\nb\u0000c\u007f', 'abc'],
+    ['Latin-1 as it is', ' café ', 'café'],
+    ['other characters percent-encoded', '小米 商店', '%E5%B0%8F%E7%B1%B3 %E5%95%86%E5%BA%97'],
+    ['a lone surrogate dropped', 'x\ud800y😀', 'xy%F0%9F%98%80'],
+  ])('%s', (_n, raw, sent) => expect(cleanHeaderValue(raw)).toBe(sent));
+});
+
+describe('the base URL', () => {
+  it.each([
+    ['https', 'https://api.example.com/', true],
+    ['http on this machine', 'http://127.0.0.1:9/', true],
+    ['plain http elsewhere', 'http://api.example.com/', false],
+  ])('%s at init: allowed %s', (_n, url, allowed) => {
+    HttpClient.resetForTests();
+    const init = () => HttpClient.instance.init(provider(), () => undefined, { baseUrl: url });
+    if (allowed) expect(init).not.toThrow();
+    else expect(init).toThrow(/Refused base URL/);
+    expect(HttpClient.instance.initialized).toBe(allowed);
   });
 });
 
@@ -77,8 +101,8 @@ describe('cookies and timeouts', () => {
     expect(seen[2]!.headers.cookie).toBeUndefined();
   });
 
-  it('is configured with 15 s and fails a silent server as a timeout', async () => {
-    expect(HTTP_TIMEOUT_MS).toBe(15_000);
+  it('gives the connection 15 s unless told otherwise, and fails a silent server as a timeout', async () => {
+    expect(initTestHttpClient(api.baseUrl).connection.defaults.timeout).toBe(15_000);
     answer('silent');
     const e = await getApi(client(provider(), 100), 'slow').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);

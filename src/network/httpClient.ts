@@ -25,6 +25,11 @@ export function isAllowedBaseUrl(url: string): boolean {
   return trustedOrigin(url) !== null;
 }
 
+function allowedBaseUrl(url: string): string {
+  if (!isAllowedBaseUrl(url)) throw new Error(`Refused base URL: ${url}`);
+  return url;
+}
+
 /** The one HTTP connection of the app, configured once by `init`. */
 export class HttpClient {
   private static _instance: HttpClient | null = null;
@@ -56,7 +61,7 @@ export class HttpClient {
   ): void {
     if (this._initialized) return;
     const connection = axios.create({
-      baseURL: options.baseUrl ?? deploymentSettings().hostUrl,
+      baseURL: allowedBaseUrl(options.baseUrl ?? deploymentSettings().hostUrl),
       timeout: options.timeoutMs ?? HTTP_TIMEOUT_MS,
       proxy: false,
       responseType: 'json',
@@ -81,7 +86,6 @@ export class HttpClient {
   }
 
   set baseUrl(url: string) {
-    if (!isAllowedBaseUrl(url)) throw new Error(`Refused base URL: ${url}`);
-    this.connection.defaults.baseURL = url;
+    this.connection.defaults.baseURL = allowedBaseUrl(url);
   }
 }
