@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CleanupResultVariant } from '../viewmodel/cleanupFeatureConfig';
 import { CleanupItem } from '../viewmodel/cleanupItem';
-import { buildNotificationItems, buildPopupItems, isKnownToolLabel, notificationStatsCard, popupStatsCard, toolFeatureOf } from './toolFeatures';
+import { statsCardOf } from '../viewmodel/cleanupStatsCard';
+import { CleanupState } from '../viewmodel/cleanupState';
+import { buildNotificationItems, buildPopupItems, isKnownToolLabel, notificationStatsCard, toolFeatureOf } from './toolFeatures';
 
 const DEFAULT_HINT = '默认勾选不含个人数据，请放心清理';
 
@@ -62,11 +64,12 @@ describe('simulated rows and cards', () => {
     expect(notificationStatsCard([row('312条'), row(), row('x条'), row('1.5条')])).toEqual(['冗余通知', '312条']);
   });
 
-  it('builds new rows on every call, selected and waiting, and keeps the pop-up card fixed', () => {
+  it('builds new rows on every call, selected and waiting, and the pop-up card ignores what the user does to them', () => {
     const [a, b] = [buildPopupItems(), buildPopupItems()];
     expect(a[0]).not.toBe(b[0]);
     expect(a.every((i) => i.selected && i.status === 'waiting' && !i.expandable && i.bytes === 0)).toBe(true);
     a[0]!.ignored = true;
-    expect(popupStatsCard()).toEqual(['过去 7 天记录', '检测到 5 个弹窗来源']);
+    const card = statsCardOf({ config: configOf('弹窗速清'), state: CleanupState.result, result: null, blockedCount: 0, items: a.slice(1), selectedBytes: 5 });
+    expect(card).toEqual(['过去 7 天记录', '检测到 5 个弹窗来源']);
   });
 });

@@ -43,7 +43,7 @@ export function buildPopupItems(): CleanupItem[] {
 }
 
 /** The pop-up card is fixed, whatever the user ignores or blocks. */
-export function popupStatsCard(): readonly [string, string] {
+function popupStatsCard(): readonly [string, string] {
   return ['过去 7 天记录', '检测到 5 个弹窗来源'];
 }
 

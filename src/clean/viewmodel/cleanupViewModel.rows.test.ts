@@ -241,32 +241,6 @@ describe('permission', () => {
     expect([vm.state, toastStore.last?.text]).toEqual([CleanupState.permission, text]);
   });
 
-  it('scans when the user comes back from the settings page with the permission', async () => {
-    repos.clean.hasStoragePermission.mockResolvedValue(false);
-    const vm = new CleanupViewModel(tool({ isJunk: true }), repos);
-    await vm.autoStartIfPermitted();
-    await vm.onAppResumed();
-    expect(vm.state).toBe(CleanupState.permission);
-    repos.clean.hasStoragePermission.mockResolvedValue(true);
-    await vm.onAppResumed();
-    expect(vm.state).toBe(CleanupState.result);
-    await vm.onAppResumed();
-    expect(repos.clean.scanJunk).toHaveBeenCalledTimes(1);
-  });
-
-  it('does not start a second scan when the system dialog returns the app to the foreground', async () => {
-    repos.clean.hasStoragePermission.mockResolvedValue(false);
-    const answer = deferred<boolean>();
-    repos.clean.ensureStoragePermission.mockReturnValue(answer.promise);
-    const vm = new CleanupViewModel(tool({ isJunk: true }), repos);
-    const granting = vm.grantAndScan();
-    await vm.onAppResumed();
-    answer.resolve(true);
-    await granting;
-    expect(repos.clean.scanJunk).toHaveBeenCalledTimes(1);
-    expect(repos.clean.hasStoragePermission).not.toHaveBeenCalled();
-  });
-
   it('recovers from a failing permission check or scan with a toast and a retry', async () => {
     repos.clean.hasStoragePermission.mockRejectedValueOnce(new Error('no permission service'));
     const vm = new CleanupViewModel(tool({ isJunk: true }), repos);

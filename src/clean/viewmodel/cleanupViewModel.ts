@@ -63,12 +63,12 @@ const recoveries: Record<'permission' | 'scanning' | 'result' | 'cleaning' | 'bo
  * - boost: `memoryInfo`, `memoryUsedRatio`;
  * - figures: `selectedBytes`, `selectedSizeStr`, `statsCard`, `todayCleanedLabel`.
  *
- * The screen calls `autoStartIfPermitted` when it opens, `onAppResumed` when the app returns to
- * the foreground, `grantAndScan` from the permission view, `retry` from a scan or boost that
- * stopped with a `failure`, the selection operations and
- * `startClean` from the result views, and `dispose` when it closes. None of these rejects on a
- * failing repository or channel: the step ends, a toast tells the user, and the screen is left
- * in a state it can be closed from or retried in (see `recoveries`).
+ * The screen calls `autoStartIfPermitted` when it opens, `grantAndScan` from the permission view,
+ * `retry` from a scan or boost that stopped with a `failure`, the selection operations and
+ * `startClean` from the result views, and `dispose` when it closes. It does not watch the app's
+ * lifecycle. None of these rejects on a failing repository or channel: the step ends, a toast
+ * tells the user, and the screen is left in a state it can be closed from or retried in (see
+ * `recoveries`).
  */
 export class CleanupViewModel extends ChangeNotifier {
   private readonly phase: CleanupPhase;
@@ -82,7 +82,6 @@ export class CleanupViewModel extends ChangeNotifier {
   private readonly boost: BoostCleanupTool;
   private readonly mock: MockCleanupTool;
   private readonly scanningTools: Partial<Record<CleanupEngineFlag, ScanningTool>>;
-  private permissionPending = false;
 
   constructor(
     readonly config: CleanupFeatureConfig,
@@ -299,19 +298,10 @@ export class CleanupViewModel extends ChangeNotifier {
     const tool = this.scanningTool();
     if (!tool) return;
     await this.guard(async () => {
-      const held = await this.askPermission(() => tool.permission.hasStoragePermission());
+      const held = await tool.permission.hasStoragePermission();
       // Another start may have begun while the answer was pending.
       if (held && !this.disposed && this.state === CleanupState.permission) await tool.scan();
     });
-  }
-
-  /**
-   * The app came back to the foreground: a user returning from the settings page may have
-   * granted the permission there. Never restarts a boost, never interrupts a running request.
-   */
-  async onAppResumed(): Promise<void> {
-    if (this.config.isBoost || this.permissionPending) return;
-    await this.autoStartIfPermitted();
   }
 
   /** The permission view's button: asks for the permission (once per run) and scans, or toasts the refusal. */
@@ -320,7 +310,7 @@ export class CleanupViewModel extends ChangeNotifier {
     const tool = this.scanningTool();
     if (!tool) return this.guard(() => this.mock.scan());
     await this.guard(async () => {
-      const granted = await this.askPermission(() => tool.permission.ensureStoragePermission());
+      const granted = await tool.permission.ensureStoragePermission();
       if (this.disposed) return;
       if (granted) await tool.scan();
       else ToastUtil.show(tool.refused);
@@ -434,15 +424,6 @@ export class CleanupViewModel extends ChangeNotifier {
   private scanningTool(): ScanningTool | null {
     const engine = this.config.engine;
     return (engine && this.scanningTools[engine]) ?? null;
-  }
-
-  private async askPermission(ask: () => Promise<boolean>): Promise<boolean> {
-    this.permissionPending = true;
-    try {
-      return await ask();
-    } finally {
-      this.permissionPending = false;
-    }
   }
 
   /** Runs one step; a failure ends it where the recovery table says, with a toast. */
