@@ -2,14 +2,33 @@ import { container } from '../core/container';
 import { registerLoginModule } from '../login/loginModule';
 import { QvAnalyticsAgentServiceImpl } from '../services/analytics/qvAnalyticsAgentService';
 import { QvServiceCenterImpl } from '../services/serviceCenter/qvServiceCenterImpl';
-import { IAnalyticsAgentServiceToken, IServiceCenterToken, IUserOperateServiceToken } from '../services/serviceInterfaces';
+import { OssStsRepository, OssStsRepositoryToken } from '../services/serviceCenter/ossStsRepository';
+import {
+  IAigcWriteServiceToken,
+  IAnalyticsAgentServiceToken,
+  IServiceCenterToken,
+  ISubModuleInitServiceToken,
+  IUserOperateServiceToken,
+  type IAigcWriteService,
+  type ISubModuleInitService,
+} from '../services/serviceInterfaces';
 import { QvUserOperateServiceImpl } from '../services/userOperate/qvUserOperateServiceImpl';
 
-/** The service centre's interfaces; start-up runs this once. */
+class QvSubModuleInitServiceImpl implements ISubModuleInitService {}
+
+class NoOpAigcWriteService implements IAigcWriteService {}
+
+/**
+ * The service centre's interfaces; start-up runs this once, so a second run fails. Only the
+ * writing service is checked first: one registered before stays.
+ */
 export function registerServiceCenterModule(): void {
   container.registerLazySingleton(IServiceCenterToken, () => new QvServiceCenterImpl());
   container.registerLazySingleton(IUserOperateServiceToken, () => new QvUserOperateServiceImpl());
   container.registerLazySingleton(IAnalyticsAgentServiceToken, () => new QvAnalyticsAgentServiceImpl());
+  container.registerLazySingleton(ISubModuleInitServiceToken, () => new QvSubModuleInitServiceImpl());
+  container.registerLazySingleton(OssStsRepositoryToken, () => new OssStsRepository());
+  if (!container.isRegistered(IAigcWriteServiceToken)) container.registerSingleton(IAigcWriteServiceToken, new NoOpAigcWriteService());
 }
 
 /**

@@ -42,7 +42,15 @@ export interface IADConfig {
   getAdConfigWithAdTypeAndScenes(adType: string, scene: string): Record<string, unknown> | null;
 }
 
+/** Start-up of optional sub-modules; this app has none, so it has no operations. */
+export interface ISubModuleInitService {}
+
+/** The AI writing service of other apps of the family; this app offers none. */
+export interface IAigcWriteService {}
+
 export const IServiceCenterToken = new Token<IServiceCenter>('IServiceCenter');
 export const IUserOperateServiceToken = new Token<IUserOperateService>('IUserOperateService');
 export const IAnalyticsAgentServiceToken = new Token<IAnalyticsAgentService>('IAnalyticsAgentService');
 export const IADConfigToken = new Token<IADConfig>('IADConfig');
+export const ISubModuleInitServiceToken = new Token<ISubModuleInitService>('ISubModuleInitService');
+export const IAigcWriteServiceToken = new Token<IAigcWriteService>('IAigcWriteService');

@@ -1,0 +1,10 @@
+import type { AxiosInstance } from 'axios';
+import { Token } from '../../core/container';
+import { HttpClient } from '../../network/httpClient';
+
+/** Object-storage credentials will be fetched on the app's one connection; nothing asks for them yet. */
+export class OssStsRepository {
+  readonly connection: AxiosInstance = HttpClient.instance.connection;
+}
+
+export const OssStsRepositoryToken = new Token<OssStsRepository>('OssStsRepository');
