@@ -66,6 +66,12 @@ it('uploads custom events in key order with the session id, and reports named ev
   expect((await outcome())[0]).toBe('failed');
   expect((JSON.parse(api.seen[1]!.body) as { sessionId: string }).sessionId).toBe('s-1');
 
+  // Reply data is handed on as text: an object as its JSON, large ids with every digit.
+  for (const [data, text] of [['"queued"', 'queued'], ['3', '3'], ['{"id":9007199254740993,"ok":true}', '{"id":9007199254740993,"ok":true}']]) {
+    api.reply = () => `{"code":0,"data":${data}}`;
+    await expect(outcome()).resolves.toEqual(['ok', text]);
+  }
+
   new QvAnalyticsAgentServiceImpl().onEventObject('clean_done');
   await new Promise((r) => setImmediate(r));
   expect(device.recorded.filter((r) => r.channel === ANALYTICS_CHANNEL).map((r) => r.args)).toEqual([{ eventName: 'clean_done', eventMap: {} }]);

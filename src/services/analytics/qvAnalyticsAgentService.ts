@@ -1,3 +1,4 @@
+import { JsonSafeParser } from '../../common/jsonSafeParser';
 import { MethodChannel } from '../../platform/channels';
 import { isChannelFailure } from '../../platform/errors';
 import { postApi } from '../../network/httpApiExtension';
@@ -21,6 +22,12 @@ function consented(): boolean {
 }
 
 /** Named events to the analytics SDK; custom events to the backend with the session id. */
+/** The reply's data as text: "" for none, a string as it is, anything else as its JSON text. */
+function dataText(data: unknown): string {
+  if (data === null || data === undefined) return '';
+  return typeof data === 'string' ? data : JsonSafeParser.encode(data);
+}
+
 export class QvAnalyticsAgentServiceImpl implements IAnalyticsAgentService {
   private readonly sdk = new MethodChannel(ANALYTICS_CHANNEL);
 
@@ -58,7 +65,7 @@ export class QvAnalyticsAgentServiceImpl implements IAnalyticsAgentService {
     Promise.resolve()
       .then(() => postApi<unknown>(HttpClient.instance.connection, EVENT_REPORT_PATH, body))
       .then(
-        (data) => callback.requestSuccess(data === null || data === undefined ? '' : String(data)),
+        (data) => callback.requestSuccess(dataText(data)),
         (e: unknown) => callback.requestFailed(e),
       )
       .catch((e: unknown) => console.log(`[Analytics] custom event callback failed: ${String(e)}`));
