@@ -82,11 +82,11 @@ const FIELDS: readonly FieldRule[] = [
   { field: 'savefaceCallshowVideo', key: 'saveface_callshow_video', kind: 'text' },
   { field: 'savefaceWallpaperCover', key: 'saveface_wallpaper_cover', kind: 'text' },
   { field: 'savefaceWallpaperVideo', key: 'saveface_wallpaper_video', kind: 'text' },
-  { field: 'adMediationInterstitialFullPreloadList', key: 'gro_more_interstitial_full_preload_list', kind: 'text' },
-  { field: 'adMediationHorizontalFeedPreloadList', key: 'gro_more_horizontal_feed_preload_list', kind: 'text' },
-  { field: 'adMediationVerticalFeedPreloadList', key: 'gro_more_vertical_feed_preload_list', kind: 'text' },
-  { field: 'adMediationPreloadRequestInterval', key: 'gro_more_preload_request_interval', kind: 'int', fallback: 0 },
-  { field: 'adMediationPreloadRequestNum', key: 'gro_more_preload_request_num', kind: 'int', fallback: 0 },
+  { field: 'adMediationInterstitialFullPreloadList', key: 'ad_mediation_interstitial_full_preload_list', kind: 'text' },
+  { field: 'adMediationHorizontalFeedPreloadList', key: 'ad_mediation_horizontal_feed_preload_list', kind: 'text' },
+  { field: 'adMediationVerticalFeedPreloadList', key: 'ad_mediation_vertical_feed_preload_list', kind: 'text' },
+  { field: 'adMediationPreloadRequestInterval', key: 'ad_mediation_preload_request_interval', kind: 'int', fallback: 0 },
+  { field: 'adMediationPreloadRequestNum', key: 'ad_mediation_preload_request_num', kind: 'int', fallback: 0 },
 ];
 
 function read(rule: FieldRule, json: JsonObject): number | string | null {
