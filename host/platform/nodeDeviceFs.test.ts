@@ -94,6 +94,28 @@ describe('listing and deleting', () => {
   });
 });
 
+describe('names that are not UTF-8', () => {
+  const bytesPath = (name: string) => Buffer.concat([Buffer.from(`${host}/`), Buffer.from(name, 'latin1')]);
+
+  it('keeps them byte-exact from listing through reading, renaming and deleting', async () => {
+    fs.mkdirSync(host, { recursive: true });
+    for (const name of ['col\xff.tmp', 'col\xfe.tmp', 'caf\xe9']) fs.writeFileSync(bytesPath(name), Buffer.from(name, 'latin1'));
+    const listed = await dfs.list(ROOT);
+    expect(listed).toHaveLength(3);
+    expect(new Set(listed.map((e) => e.path)).size).toBe(3);
+    const cafe = listed.find((e) => e.name.startsWith('caf'))!;
+    expect(Buffer.from(await dfs.readBytes(cafe.path)).toString('latin1')).toBe('caf\xe9');
+    await dfs.rename(cafe.path, `${cafe.path}.bak`);
+    expect(fs.existsSync(bytesPath('caf\xe9.bak'))).toBe(true);
+    for (const e of await dfs.list(ROOT)) await dfs.deleteFile(e.path);
+    expect(fs.readdirSync(host)).toEqual([]);
+  });
+
+  it('refuses a path that names no file, rather than reporting it missing', async () => {
+    expect((await fsError(dfs.deleteFile(`${ROOT}/a\ud800b`))).osCode).toBe('EINVAL');
+  });
+});
+
 describe('injected faults', () => {
   it.each([
     ['rename', 'EXDEV', () => dfs.rename(`${ROOT}/f.txt`, `${ROOT}/g.txt`)],

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { DeviceFs, DirEntry, EntryKind, FileStat } from '../../src/platform/deviceFs';
 import { FileSystemException } from '../../src/platform/errors';
+import { bytesFromName, carriesBytes, nameFromBytes } from './byteNames';
 
 export type FsOp =
   | 'list' | 'stat' | 'read' | 'write' | 'rename' | 'copy' | 'deleteFile' | 'deleteEmptyDir' | 'makeDir' | 'setModified';
@@ -34,8 +35,14 @@ function kindOf(st: fs.Stats | fs.Dirent): EntryKind {
 
 const { O_WRONLY, O_RDONLY, O_CREAT, O_EXCL, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
 const COPY_CHUNK = 1024 * 1024;
+const SEP = Buffer.from(path.sep);
 /** A whole-file read larger than this could not cross the bridge anyway (its base64 outgrows a string). */
 export const MAX_WHOLE_READ = 256 * 1024 * 1024;
+
+/** What the file system is given for a host path: its bytes when it carries some (see byteNames). */
+function raw(host: string): string | Buffer {
+  return carriesBytes(host) ? bytesFromName(host)! : host;
+}
 
 function isErrno(e: unknown): e is NodeJS.ErrnoException {
   return e instanceof Error && typeof (e as NodeJS.ErrnoException).code === 'string';
@@ -109,7 +116,7 @@ export class NodeDeviceFs implements DeviceFs {
    * after the path was checked is caught too. `exclusive` opens only a file it creates.
    */
   private openForWrite(root: Root, host: string, devicePath: string, exclusive = false): number {
-    const fd = fs.openSync(host, O_WRONLY | O_CREAT | O_NOFOLLOW | O_NONBLOCK | (exclusive ? O_EXCL : 0), 0o666);
+    const fd = fs.openSync(raw(host), O_WRONLY | O_CREAT | O_NOFOLLOW | O_NONBLOCK | (exclusive ? O_EXCL : 0), 0o666);
     try {
       if (!fs.fstatSync(fd).isFile()) throw new FileSystemException('Not a regular file', devicePath, 'EINVAL');
       const opened = this.openedPath(fd);
@@ -134,7 +141,7 @@ export class NodeDeviceFs implements DeviceFs {
 
   /** A path that is about to be replaced by a rename must not be a link. */
   private refuseLink(host: string, devicePath: string): void {
-    if (fs.lstatSync(host, { throwIfNoEntry: false })?.isSymbolicLink()) {
+    if (fs.lstatSync(raw(host), { throwIfNoEntry: false })?.isSymbolicLink()) {
       throw new FileSystemException('Is a link', devicePath, 'ELOOP');
     }
   }
@@ -146,6 +153,8 @@ export class NodeDeviceFs implements DeviceFs {
   databaseHostPath(devicePath: string, companions: readonly string[]): string {
     try {
       const { root, host } = this.resolve(devicePath);
+      // SQLite takes the name as text, so it must be one.
+      if (carriesBytes(host)) throw new FileSystemException('Not a text name', devicePath, 'EINVAL');
       for (const suffix of companions) this.refuseLink(host + suffix, devicePath + suffix);
       fs.closeSync(this.openForWrite(root, host, devicePath));
       return host;
@@ -154,9 +163,18 @@ export class NodeDeviceFs implements DeviceFs {
     }
   }
 
+  /** Opens a device file for reading under the path checks: a regular file, never through a link. */
+  openRead(devicePath: string): number {
+    try {
+      return this.openForRead(this.resolve(devicePath).host, devicePath);
+    } catch (e) {
+      throw this.wrap(e, devicePath);
+    }
+  }
+
   /** Opens a regular file for reading without following a link or waiting on a pipe. */
   private openForRead(host: string, devicePath: string): number {
-    const fd = fs.openSync(host, O_RDONLY | O_NOFOLLOW | O_NONBLOCK);
+    const fd = fs.openSync(raw(host), O_RDONLY | O_NOFOLLOW | O_NONBLOCK);
     if (!fs.fstatSync(fd).isFile()) {
       fs.closeSync(fd);
       throw new FileSystemException('Not a regular file', devicePath, 'EINVAL');
@@ -167,6 +185,9 @@ export class NodeDeviceFs implements DeviceFs {
   private map(devicePath: string): { root: Root; host: string } {
     if (typeof devicePath !== 'string' || !devicePath.startsWith('/') || devicePath.includes('\0')) {
       throw new FileSystemException('Not an absolute device path', String(devicePath), 'EINVAL');
+    }
+    if (carriesBytes(devicePath) && bytesFromName(devicePath) === null) {
+      throw new FileSystemException('Names no file', devicePath, 'EINVAL');
     }
     const normal = path.posix.normalize(devicePath).replace(/\/+$/, '') || '/';
     const root = this.roots.find((r) => normal === r.device || normal.startsWith(r.device + '/'));
@@ -182,7 +203,7 @@ export class NodeDeviceFs implements DeviceFs {
   private checkContainment(root: Root, dir: string, devicePath: string): void {
     for (;;) {
       try {
-        if (!this.inside(root, fs.realpathSync.native(dir))) {
+        if (!this.inside(root, fs.realpathSync.native(raw(dir)))) {
           throw new FileSystemException('Path escapes its root through a link', devicePath, 'EACCES');
         }
         return;
@@ -218,16 +239,18 @@ export class NodeDeviceFs implements DeviceFs {
       const { root, host } = this.map(dir);
       this.fail('list', dir);
       // One resolve covers both a linked parent and the folder itself being a link.
-      const real = fs.realpathSync.native(host);
-      if (!this.inside(root, real)) throw new FileSystemException('Path escapes its root through a link', dir, 'EACCES');
-      if (real !== root.realHost + host.slice(root.host.length) && fs.lstatSync(host).isSymbolicLink()) {
+      const real = fs.realpathSync.native(raw(host), { encoding: 'buffer' });
+      if (!this.inside(root, real.toString())) throw new FileSystemException('Path escapes its root through a link', dir, 'EACCES');
+      if (real.toString() !== root.realHost + host.slice(root.host.length) && fs.lstatSync(raw(host)).isSymbolicLink()) {
         throw new FileSystemException('Not a folder (a link)', dir, 'ENOTDIR');
       }
       const base = path.posix.normalize(dir).replace(/\/+$/, '');
       const out: DirEntry[] = [];
-      for (const name of fs.readdirSync(real)) {
-        const st = fs.lstatSync(real + path.sep + name, { throwIfNoEntry: false });
+      // Names are read as bytes, so each file is listed once under a name that finds it again.
+      for (const bytes of fs.readdirSync(real, { encoding: 'buffer' })) {
+        const st = fs.lstatSync(Buffer.concat([real, SEP, bytes]), { throwIfNoEntry: false });
         if (!st) continue; // removed between readdir and lstat
+        const name = nameFromBytes(bytes);
         out.push({ name, path: `${base}/${name}`, kind: kindOf(st), size: st.size, modifiedMs: st.mtimeMs });
       }
       return Promise.resolve(out);
@@ -238,13 +261,13 @@ export class NodeDeviceFs implements DeviceFs {
 
   stat(p: string): Promise<FileStat> {
     return this.guard('stat', p, (host) => {
-      const st = fs.lstatSync(host);
+      const st = fs.lstatSync(raw(host));
       return { path: p, kind: kindOf(st), size: st.size, modifiedMs: st.mtimeMs };
     });
   }
 
   exists(p: string): Promise<boolean> {
-    return this.guard('stat', p, (host) => fs.lstatSync(host, { throwIfNoEntry: false }) !== undefined);
+    return this.guard('stat', p, (host) => fs.lstatSync(raw(host), { throwIfNoEntry: false }) !== undefined);
   }
 
   readBytes(p: string): Promise<Uint8Array> {
@@ -279,10 +302,10 @@ export class NodeDeviceFs implements DeviceFs {
         fs.writeFileSync(fd, data);
         fs.closeSync(fd);
         this.refuseLink(host, p);
-        fs.renameSync(tmp, host);
+        fs.renameSync(raw(tmp), raw(host));
       } catch (e) {
         fs.closeSync(fd);
-        fs.rmSync(tmp, { force: true });
+        fs.rmSync(raw(tmp), { force: true });
         throw e;
       }
     });
@@ -292,7 +315,7 @@ export class NodeDeviceFs implements DeviceFs {
     return this.guard('rename', from, (hostFrom) => {
       const hostTo = this.toHostPath(to);
       this.refuseLink(hostTo, to);
-      fs.renameSync(hostFrom, hostTo);
+      fs.renameSync(raw(hostFrom), raw(hostTo));
     });
   }
 
@@ -323,9 +346,9 @@ export class NodeDeviceFs implements DeviceFs {
 
   deleteFile(p: string): Promise<void> {
     return this.guard('deleteFile', p, (host) => {
-      const st = fs.lstatSync(host);
+      const st = fs.lstatSync(raw(host));
       if (st.isDirectory()) throw new FileSystemException('Is a folder', p, 'EISDIR');
-      fs.unlinkSync(host); // a link is removed itself, never its target
+      fs.unlinkSync(raw(host)); // a link is removed itself, never its target
     });
   }
 
@@ -334,28 +357,28 @@ export class NodeDeviceFs implements DeviceFs {
       if (this.roots.some((r) => r.host === host)) {
         throw new FileSystemException('Cannot delete a device root', p, 'EACCES');
       }
-      const st = fs.lstatSync(host);
+      const st = fs.lstatSync(raw(host));
       if (!st.isDirectory()) throw new FileSystemException('Not a folder', p, 'ENOTDIR');
-      fs.rmdirSync(host); // fails with ENOTEMPTY on a folder with entries
+      fs.rmdirSync(raw(host)); // fails with ENOTEMPTY on a folder with entries
     });
   }
 
   makeDir(p: string, options: { recursive?: boolean } = {}): Promise<void> {
     return this.guard('makeDir', p, (host) => {
-      fs.mkdirSync(host, { recursive: options.recursive ?? false });
+      fs.mkdirSync(raw(host), { recursive: options.recursive ?? false });
     });
   }
 
   setModified(p: string, modifiedMs: number): Promise<void> {
     return this.guard('setModified', p, (host) => {
       const t = modifiedMs / 1000;
-      fs.lutimesSync(host, t, t);
+      fs.lutimesSync(raw(host), t, t);
     });
   }
 
   space(p: string): Promise<{ free: number; total: number }> {
     return this.guard('stat', p, (host) => {
-      const s = fs.statfsSync(host);
+      const s = fs.statfsSync(raw(host));
       return { free: s.bavail * s.bsize, total: s.blocks * s.bsize };
     });
   }

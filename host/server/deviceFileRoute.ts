@@ -34,21 +34,13 @@ function statusOf(e: unknown): number {
 interface OpenFile {
   fd: number;
   size: number;
-  file: string;
 }
 
 /** Opens a device file under the device's path checks, never through a link; answers the refusal itself. */
 function openDeviceFile(res: ServerResponse, deviceFs: NodeDeviceFs, devicePath: string): OpenFile | null {
   try {
-    const file = deviceFs.toHostPath(devicePath);
-    // Non-blocking, so a named pipe on the storage cannot hold the open (and the host) forever.
-    const fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW | fs.constants.O_NONBLOCK);
-    const st = fs.fstatSync(fd);
-    if (!st.isFile()) {
-      fs.closeSync(fd);
-      throw new FileSystemException('Not a file', devicePath, 'EISDIR');
-    }
-    return { fd, size: st.size, file };
+    const fd = deviceFs.openRead(devicePath);
+    return { fd, size: fs.fstatSync(fd).size };
   } catch (e) {
     const status = statusOf(e);
     console.log(`[Host] device file refused (${status}): ${devicePath}`);
@@ -118,10 +110,10 @@ export async function serveDeviceThumbnail(res: ServerResponse, deviceFs: NodeDe
 export function serveDeviceFile(req: IncomingMessage, res: ServerResponse, deviceFs: NodeDeviceFs, devicePath: string): void {
   const opened = openDeviceFile(res, deviceFs, devicePath);
   if (!opened) return;
-  const { fd, size, file } = opened;
+  const { fd, size } = opened;
   const range = parseRange(req.headers.range, size);
   const headers: Record<string, string | number> = {
-    ...deviceFileHeaders(contentTypeOf(file)),
+    ...deviceFileHeaders(contentTypeOf(devicePath)),
     'accept-ranges': 'bytes',
     'cache-control': 'no-store',
   };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { BRIDGE_EVENTS, BRIDGE_KV, BRIDGE_SQL, type HostMessage } from '../../src/platform/browser/bridgeProtocol';
+import { BRIDGE_EVENTS, BRIDGE_FS, BRIDGE_KV, BRIDGE_SQL, type HostMessage } from '../../src/platform/browser/bridgeProtocol';
 import { ScriptedChannel } from '../channels/scriptedChannel';
 import { connectBridge, secretCookie, useTestHost } from '../testing/testHost';
 import type { RunningHost } from './hostServer';
@@ -168,6 +168,27 @@ describe('device files', () => {
     ];
     for (const [headers, status] of cases) expect([headers, (await fetch(url, { headers })).status]).toEqual([headers, status]);
     expect((await fetch(`${url}&s=${host.secret}`)).status).toBe(403);
+  });
+});
+
+describe('file names that are not UTF-8', () => {
+  it('are listed once each through the bridge, and a delete by the listed path removes that file', async () => {
+    const { host, device } = await setup();
+    const dir = device.fs.toHostPath('/storage/emulated/0/Download');
+    fs.mkdirSync(dir, { recursive: true });
+    const names = [Buffer.from('col\xff.tmp', 'latin1'), Buffer.from('col\xfe.tmp', 'latin1'), Buffer.from('col\ufffd.tmp'), Buffer.from('ok.tmp')];
+    for (const n of names) fs.writeFileSync(Buffer.concat([Buffer.from(`${dir}/`), n]), n);
+    const page = await connect(host);
+
+    const listed = (await page.request(BRIDGE_FS, 'list', ['/storage/emulated/0/Download'])) as { result: [string, string, string[]] };
+    const [base, , listedNames] = listed.result;
+    expect(new Set(listedNames).size).toBe(4);
+    for (const name of listedNames) {
+      const read = (await page.request(BRIDGE_FS, 'readBytes', [`${base}/${name}`])) as { result: string };
+      expect(names.some((n) => n.equals(Buffer.from(read.result, 'base64')))).toBe(true);
+      expect(await page.request(BRIDGE_FS, 'deleteFile', [`${base}/${name}`])).not.toHaveProperty('error');
+    }
+    expect(fs.readdirSync(dir)).toEqual([]);
   });
 });
 
