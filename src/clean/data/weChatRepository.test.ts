@@ -76,7 +76,7 @@ describe('WeChatRepository.scan on a real tree', () => {
       [`tencent/MicroMsg/${H}/avatar/a.png`]: [21, 'wechatImage', true],
       'Pictures/WeChat/p.jpg': [18, 'wechatImage', false],
       'Download/WeiXin/f.zip': [12, 'wechatFile', false],
-      'DCIM/WeChat/v.mp4': [17, 'wechatImage', false],
+      'DCIM/WeChat/v.mp4': [15, 'wechatVideo', false],
       'DCIM/WeiXin/sub/deeper/z.bin': [17, 'wechatImage', false],
     });
   });

@@ -43,7 +43,10 @@ describe('WeChat path mapping', () => {
     [`${S}/tencent/MicroMsg/${H}/emoji/e1`, 10, 0],
     [`${S}/Pictures/WeiXin/p.jpg`, 10, 18],
     [`${S}/Download/WeChat/f.zip`, 10, 12],
-    [`${S}/DCIM/WeChat/v.mp4`, 10, 17],
+    [`${S}/DCIM/WeChat/v.jpg`, 10, 17],
+    [`${S}/DCIM/WeChat/v.MP4`, 10, 15],
+    [`${S}/Pictures/WeiXin/wx_camera_1.mp4`, 10, 15],
+    [`${S}/Download/WeChat/clip.mp4`, 10, 12],
     [`${S}/pictures/wechat/p.jpg`, 10, 37],
   ])('%s (%i bytes) → node %i', (path, size, id) => {
     expect(mapWeChatPathToCategoryId(path, size)).toBe(id);

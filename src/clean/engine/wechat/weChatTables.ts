@@ -1,6 +1,7 @@
 import { baseName } from '../../../platform/deviceFs';
 import type { ChatAppTables } from '../chat/chatAppTables';
 import { categoryIdByRules, type CategoryPathRule, type DangerRules } from '../chat/chatPathRules';
+import { isVideoPath } from '../deep/deepMedia';
 
 const storage = '/storage/emulated/0';
 
@@ -43,8 +44,14 @@ const weChatPathRules: readonly CategoryPathRule[] = [
   { anyOf: ['/DCIM/WeChat/', '/DCIM/WeiXin/'], id: 17 },
 ];
 
+/** The gallery folders' nodes, and the video node their videos go to instead. */
+const galleryNodes = new Set([17, 18]);
+const savedVideoNode = 15;
+
 export function mapWeChatPathToCategoryId(path: string, size: number): number {
-  return categoryIdByRules(weChatPathRules, path, size, weChatFallbackCategory);
+  const id = categoryIdByRules(weChatPathRules, path, size, weChatFallbackCategory);
+  // WeChat saves videos beside pictures; without this no file would ever be a video.
+  return galleryNodes.has(id) && isVideoPath(path) ? savedVideoNode : id;
 }
 
 export const weChatTables: ChatAppTables = {
