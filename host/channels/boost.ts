@@ -5,7 +5,7 @@ import { NodeDeviceFs } from '../platform/nodeDeviceFs';
 import type { InstalledApp } from '../deviceProfile';
 import { AppIcons } from './appIcons';
 import type { DeviceContext } from './deviceContext';
-import { MediaIndex } from './mediaIndex';
+import { MEDIA_INDEX_FILE, MediaIndex } from './mediaIndex';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
 import { videoDurationMs, videoFrameJpeg } from './videoProbe';
 
@@ -51,7 +51,7 @@ export function createBoostChannel(ctx: DeviceContext): NativeChannelModule {
   const media = new MediaIndex({
     fs: ctx.fs,
     storageRoot: STORAGE_ROOT,
-    file: path.join(ctx.deviceDir, 'media-index.json'),
+    file: path.join(ctx.deviceDir, MEDIA_INDEX_FILE),
     durationOf: (p) => videoDurationMs(hostPath(p)),
     nowMs: () => Date.now(),
   });

@@ -5,6 +5,9 @@ import { FileSystemException, errorMessage } from '../../src/platform/errors';
 
 export type MediaKind = 'image' | 'video';
 
+/** Where a device keeps its media store, in its host folder. */
+export const MEDIA_INDEX_FILE = 'media-index.json';
+
 export interface MediaRow {
   path: string;
   kind: MediaKind;

@@ -1,17 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
+import { scenePicture as image } from './pictures';
 import { fillerBytes, hexOf, seededRandom } from './random';
 
 const DAY = 86_400_000;
-
-/** A small real image, so that photo tools reading the same folders can decode it. */
-function image(format: 'jpeg' | 'png', width: number, height: number, seed: number): Promise<Buffer> {
-  const rand = seededRandom(seed);
-  const channel = () => Math.floor(rand() * 256);
-  const pic = sharp({ create: { width, height, channels: 3, background: { r: channel(), g: channel(), b: channel() } } });
-  return format === 'jpeg' ? pic.jpeg({ quality: 80 }).toBuffer() : pic.png().toBuffer();
-}
 
 /**
  * WeChat and QQ folders with a file for every category their cleaners sort into, the app-state

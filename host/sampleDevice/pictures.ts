@@ -1,4 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
+import { landscapePixels } from './landscape';
 import { seededRandom } from './random';
 
 export interface Scene {
@@ -11,33 +12,9 @@ export interface Scene {
 
 const PALETTE = ['#e76f51', '#2a9d8f', '#e9c46a', '#264653', '#f4a261', '#8ab17d', '#5e548e', '#d62828', '#3a86ff', '#ffbe0b'];
 
-/** A photo-like scene: sky and ground gradients with many sharp shapes, drawn as SVG. */
-function sceneSvg(s: Scene): string {
-  const rand = seededRandom(s.seed);
-  const pick = () => PALETTE[Math.floor(rand() * PALETTE.length)]!;
-  const horizon = Math.round(s.height * (0.45 + rand() * 0.2));
-  const shapes: string[] = [];
-  for (let i = 0; i < 40; i++) {
-    const x = Math.round(rand() * s.width);
-    const y = Math.round(rand() * s.height);
-    const r = Math.round(8 + rand() * s.width * 0.08);
-    shapes.push(
-      rand() < 0.5
-        ? `<circle cx="${x}" cy="${y}" r="${r}" fill="${pick()}" stroke="#111" stroke-width="2"/>`
-        : `<rect x="${x}" y="${y}" width="${r * 2}" height="${Math.round(r * (0.5 + rand()))}" fill="${pick()}"/>`,
-    );
-  }
-  for (let x = 0; x < s.width; x += 12) shapes.push(`<line x1="${x}" y1="${horizon}" x2="${x + 6}" y2="${s.height}" stroke="#333" stroke-width="1"/>`);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${s.width}" height="${s.height}">
-  <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${pick()}"/><stop offset="1" stop-color="#dfe9f3"/></linearGradient></defs>
-  <rect width="${s.width}" height="${horizon}" fill="url(#sky)"/>
-  <rect y="${horizon}" width="${s.width}" height="${s.height - horizon}" fill="${pick()}"/>
-  ${shapes.join('\n  ')}
-</svg>`;
-}
-
 function scenePipeline(s: Scene): Sharp {
-  const img = sharp(Buffer.from(sceneSvg(s)));
+  const { width, height, data } = landscapePixels(s.width, s.height, s.seed);
+  const img = sharp(data, { raw: { width, height, channels: 3 } });
   return s.brightness ? img.modulate({ brightness: s.brightness }) : img;
 }
 
@@ -49,11 +26,17 @@ export function cameraJpeg(s: Scene, options: { orientation?: number; blur?: num
   return img.jpeg({ quality: 88 }).toBuffer();
 }
 
-/** A nearly single-coloured shot (a pocket photo, a wall), with faint noise. */
-export async function monochromeJpeg(width: number, height: number, grey: number, seed: number): Promise<Buffer> {
+/**
+ * A nearly single-coloured shot (a pocket photo, a wall) with a sensor's grain, which is the same
+ * in every channel: a dark frame's colour noise would read as saturated colour.
+ */
+export async function monochromeJpeg(width: number, height: number, tint: readonly [number, number, number], seed: number): Promise<Buffer> {
   const rand = seededRandom(seed);
   const px = Buffer.alloc(width * height * 3);
-  for (let i = 0; i < px.length; i++) px[i] = Math.max(0, Math.min(255, grey + Math.round((rand() - 0.5) * 6)));
+  for (let i = 0; i < px.length; i += 3) {
+    const n = Math.round((rand() - 0.5) * 24);
+    for (let c = 0; c < 3; c++) px[i + c] = Math.max(0, Math.min(255, tint[c]! + n));
+  }
   return sharp(px, { raw: { width, height, channels: 3 } }).jpeg({ quality: 85 }).toBuffer();
 }
 
@@ -84,7 +67,18 @@ export function largeNoisePng(width: number, height: number, seed: number): Prom
   return sharp(px, { raw: { width, height, channels: 3 } }).png({ compressionLevel: 1 }).toBuffer();
 }
 
-/** A small thumbnail-sized JPEG, as chat apps keep by the thousand. */
+/** A photo as chat apps keep them by the thousand: smaller than the camera's and more compressed. */
 export function chatJpeg(seed: number): Promise<Buffer> {
-  return scenePipeline({ width: 240, height: 180, seed }).jpeg({ quality: 70 }).toBuffer();
+  return scenePipeline({ width: 640, height: 480, seed }).jpeg({ quality: 72 }).toBuffer();
+}
+
+/** A photo of a landscape in either format, as chat apps save pictures and avatars. */
+export function scenePicture(format: 'jpeg' | 'png', width: number, height: number, seed: number): Promise<Buffer> {
+  const pic = scenePipeline({ width, height, seed: seed + 1000 });
+  return format === 'jpeg' ? pic.jpeg({ quality: 80 }).toBuffer() : pic.png().toBuffer();
+}
+
+/** A wide landscape for a video to pan across, as a JPEG. */
+export function panoramaJpeg(seed: number, width: number, height: number): Promise<Buffer> {
+  return scenePipeline({ width, height, seed }).jpeg({ quality: 90 }).toBuffer();
 }

@@ -1,13 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { analyzeBytes } from '../../src/clean/engine/photo/photoDecoding';
+import { classifyPhotos } from '../../src/clean/engine/photo/photoClassify';
+import { mapWeChatPathToCategoryId, weChatTables } from '../../src/clean/engine/wechat/weChatTables';
+import { MEDIA_INDEX_FILE, type MediaRow } from '../channels/mediaIndex';
 import { defaultProfile } from '../deviceProfile';
+import { imageCodec } from '../platform/nodeImageCodec';
 import { deviceLayout } from '../platform/nodePlatform';
 import { cachedSampleDevice } from './sampleCache';
 import { LEFTOVER_PACKAGES, WECHAT_ACCOUNT } from './seedSampleDevice';
 
 describe('the sample device', async () => {
-  const storage = deviceLayout(await cachedSampleDevice()).storage;
+  const deviceDir = await cachedSampleDevice();
+  const storage = deviceLayout(deviceDir).storage;
   const at = (p: string) => path.join(storage, p);
   const walk = (dir: string): string[] =>
     fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
@@ -35,5 +41,33 @@ describe('the sample device', async () => {
   it('spreads modification times over months', () => {
     const times = files.map((f) => fs.statSync(f).mtimeMs);
     expect((Math.max(...times) - Math.min(...times)) / 86_400_000).toBeGreaterThan(180);
+  });
+
+  it('gives the photo tool camera shots that read as photos: sharp ones, a burst, blurred and flat shots', async () => {
+    const camera = files.filter((f) => f.includes('/DCIM/Camera/') && f.endsWith('.jpg'));
+    const measured = await Promise.all(
+      camera.map(async (f) => ({
+        photo: { path: f, name: path.basename(f), size: fs.statSync(f).size, modified: fs.statSync(f).mtime, isScreenshot: false },
+        analysis: await analyzeBytes(fs.readFileSync(f), imageCodec),
+      })),
+    );
+    const lists = classifyPhotos(measured);
+    const names = (list: readonly { path: string }[]) => list.map((p) => path.basename(p.path)).sort();
+    // One of each group stays: of the exact pair, and of the four shots of the burst.
+    const dupes = names(lists.duplicates);
+    expect([dupes.filter((n) => n.startsWith('IMG_20240203_141201')).length, dupes.filter((n) => n.startsWith('IMG_20240609_06553')).length, dupes.length]).toEqual([1, 3, 4]);
+    expect(names(lists.blurry)).toEqual(['IMG_20241010_180000.jpg', 'IMG_20241011_180010.jpg', 'IMG_20241012_180020.jpg']);
+    expect(names(lists.monochrome)).toEqual(['IMG_20241020_220101.jpg', 'IMG_20241025_101500.jpg']);
+  });
+
+  it.skipIf(!files.some((f) => f.endsWith('.mp4')))('has videos watched since they arrived, and a WeChat video where the WeChat walk files it as one', () => {
+    const rows = JSON.parse(fs.readFileSync(path.join(deviceDir, MEDIA_INDEX_FILE), 'utf8')) as MediaRow[];
+    const videos = rows.filter((r) => r.kind === 'video');
+    const watched = videos.filter((r) => r.dateModifiedSec - r.dateAddedSec > 1);
+    expect(watched.length).toBeGreaterThan(0);
+    expect(watched.length).toBeLessThan(videos.length);
+    const inRoots = files.filter((f) => weChatTables.roots.some((r) => f.startsWith(path.join(storage, r.slice('/storage/emulated/0'.length)))));
+    const wechatVideos = inRoots.filter((f) => weChatTables.itemTypes.video.has(mapWeChatPathToCategoryId(`/storage/emulated/0${f.slice(storage.length)}`, fs.statSync(f).size)));
+    expect(wechatVideos.length).toBe(1);
   });
 });

@@ -2,7 +2,11 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deviceLayout } from '../platform/nodePlatform';
+import { MEDIA_INDEX_FILE, MediaIndex } from '../channels/mediaIndex';
+import { videoDurationMs } from '../channels/videoProbe';
+import { NodeDeviceFs } from '../platform/nodeDeviceFs';
+import { deviceLayout, deviceRootTable } from '../platform/nodePlatform';
+import { defaultDevicePaths } from '../../src/platform/platform';
 import { seedChatApps } from './chatApps';
 import { chatJpeg, cameraJpeg, largeNoisePng, monochromeJpeg, screenshotPng } from './pictures';
 import { fillerBytes, hexOf, seededRandom } from './random';
@@ -83,8 +87,8 @@ function cameraFiles(): SampleFile[] {
     files.push({ path: `DCIM/Camera/IMG_2024101${k}_1800${k}0.jpg`, content: () => cameraJpeg(scene(200 + k), { blur: 9 }), ageDays: 40 - k * 5 });
   });
   // Near-monochrome shots: in a pocket, a white wall.
-  files.push({ path: 'DCIM/Camera/IMG_20241020_220101.jpg', content: () => monochromeJpeg(800, 600, 12, 1), ageDays: 25 });
-  files.push({ path: 'DCIM/Camera/IMG_20241025_101500.jpg', content: () => monochromeJpeg(800, 600, 236, 2), ageDays: 20 });
+  files.push({ path: 'DCIM/Camera/IMG_20241020_220101.jpg', content: () => monochromeJpeg(800, 600, [18, 18, 18], 1), ageDays: 25 });
+  files.push({ path: 'DCIM/Camera/IMG_20241025_101500.jpg', content: () => monochromeJpeg(800, 600, [236, 232, 224], 2), ageDays: 20 });
   for (let k = 0; k < 4; k++) {
     files.push({
       path: `Pictures/Screenshots/Screenshot_2024-0${k + 5}-1${k}-20-1${k}-33-${k}20_com.tencent.mm.png`,
@@ -184,15 +188,45 @@ const EMPTY_FOLDERS = [
   'tencent/MicroMsg/CheckVer',
 ];
 
-function videos(storage: string): Array<SampleVideo & { ageDays: number }> {
-  const at = (p: string) => path.join(storage, p);
-  return [
-    { file: at('DCIM/Camera/VID_20240601_183000.mp4'), seconds: 6, source: 'testsrc2', ageDays: 160 },
-    { file: at('DCIM/Camera/VID_20240820_090512.mp4'), seconds: 3, source: 'smptebars', ageDays: 75 },
-    { file: at('Movies/旅行_短片.mp4'), seconds: 8, source: 'rgbtestsrc', ageDays: 220 },
-    { file: at(`tencent/MicroMsg/${WECHAT_ACCOUNT}/video/${hexOf(seededRandom(9), 32)}.mp4`), seconds: 4, source: 'testsrc', ageDays: 35 },
-    { file: at('tencent/MobileQQ/shortvideo/QQ视频_20240905.mp4'), seconds: 2, source: 'yuvtestsrc', ageDays: 50 },
+interface SeededVideo extends SampleVideo {
+  /** Below shared storage. */
+  path: string;
+  ageDays: number;
+  /** Days ago it was last played, after it arrived: the media store saw the file change then. */
+  playedDaysAgo?: number;
+}
+
+function videos(storage: string): SeededVideo[] {
+  const list: Array<Omit<SeededVideo, 'file'>> = [
+    { path: 'DCIM/Camera/VID_20240601_183000.mp4', seconds: 6, scene: 700, ageDays: 160, playedDaysAgo: 12 },
+    { path: 'DCIM/Camera/VID_20240820_090512.mp4', seconds: 3, scene: 701, ageDays: 75 },
+    { path: 'Movies/旅行_短片.mp4', seconds: 8, scene: 702, ageDays: 220, playedDaysAgo: 3 },
+    { path: `tencent/MicroMsg/${WECHAT_ACCOUNT}/video/${hexOf(seededRandom(9), 32)}.mp4`, seconds: 4, scene: 703, ageDays: 35 },
+    // A video saved from a chat: where WeChat puts the pictures and videos a user keeps.
+    { path: 'DCIM/WeiXin/wx_camera_1721000000000.mp4', seconds: 5, scene: 704, ageDays: 58, playedDaysAgo: 20 },
+    { path: 'tencent/MobileQQ/shortvideo/QQ视频_20240905.mp4', seconds: 2, scene: 705, ageDays: 50 },
   ];
+  return list.map((v) => ({ ...v, file: path.join(storage, v.path) }));
+}
+
+/**
+ * The phone's media store as it stands: built when the files arrived, then told of the videos
+ * played since, whose files changed after they were added.
+ */
+async function indexMedia(deviceDir: string, played: readonly SeededVideo[], now: number): Promise<void> {
+  const fs = new NodeDeviceFs(deviceRootTable(deviceDir));
+  const index = new MediaIndex({
+    fs,
+    storageRoot: defaultDevicePaths.storageRoot,
+    file: path.join(deviceDir, MEDIA_INDEX_FILE),
+    durationOf: (p) => videoDurationMs(fs.toHostPath(p)),
+    nowMs: () => now,
+  });
+  await index.all();
+  for (const v of played) {
+    setAge(v.file, v.playedDaysAgo!, now);
+    await index.rescan(`${defaultDevicePaths.storageRoot}/${v.path}`);
+  }
 }
 
 function setAge(file: string, ageDays: number, now: number): void {
@@ -226,21 +260,20 @@ export async function seedSampleDevice(deviceDir: string, now = Date.now()): Pro
   );
   for (const d of EMPTY_FOLDERS) fs.mkdirSync(path.join(storage, d), { recursive: true });
   await seedChatApps(storage, now);
-  if (await hasFfmpeg()) {
-    await Promise.all(
-      videos(storage).map(async (v) => {
-        fs.mkdirSync(path.dirname(v.file), { recursive: true });
-        await makeVideo(v);
-        setAge(v.file, v.ageDays, now);
-      }),
-    );
-  } else {
-    console.log('[SampleDevice] ffmpeg not found: the sample has no videos');
-  }
+  const made = (await hasFfmpeg()) ? videos(storage) : [];
+  if (made.length === 0) console.log('[SampleDevice] ffmpeg not found: the sample has no videos');
+  await Promise.all(
+    made.map(async (v) => {
+      fs.mkdirSync(path.dirname(v.file), { recursive: true });
+      await makeVideo(v);
+      setAge(v.file, v.ageDays, now);
+    }),
+  );
   for (const dir of ['DCIM', 'Pictures', 'Download', 'Documents', 'Music', 'Movies', 'Android', 'tencent']) {
     fs.mkdirSync(path.join(storage, dir), { recursive: true });
   }
   settleFolderTimes(storage);
+  await indexMedia(deviceDir, made.filter((v) => v.playedDaysAgo !== undefined), now);
   fs.mkdirSync(deviceLayout(deviceDir).documents, { recursive: true });
   fs.mkdirSync(deviceLayout(deviceDir).temp, { recursive: true });
   fs.writeFileSync(path.join(deviceDir, STAMP), sampleVersion());
