@@ -106,8 +106,13 @@ describe('deep clean', () => {
     expect(repos.deep.resolveApps).not.toHaveBeenCalled();
   });
 
-  it('cleans the selected cleanable hits, records the freed bytes and can be cancelled', async () => {
+  it('cleans the selected hits the result shows, records the freed bytes and can be cancelled', async () => {
     scriptScan().resolve(1);
+    const scripted = repos.deep.scan.getMockImplementation()!;
+    repos.deep.scan.mockImplementation(async (onFound, ...rest) => {
+      onFound(C.appJunk, `${S}/Notes/drafts`, 0, true);
+      return scripted(onFound, ...rest);
+    });
     const vm = new CleanupViewModel(tool({ isDeep: true }), repos);
     const scanned = vm.autoStartIfPermitted();
     await vi.runAllTimersAsync();
@@ -122,7 +127,8 @@ describe('deep clean', () => {
       return clear.promise;
     });
     const cleaning = vm.startClean();
-    expect(repos.deep.clean.mock.calls[0]![0].map((i) => i.category)).toEqual([C.appJunk, C.largeFile, C.appMedia]);
+    // The empty folder is on no card, so it is not deleted, however it was preselected.
+    expect(repos.deep.clean.mock.calls[0]![0].map((i) => i.name)).toEqual(['a', 'big.zip', 'v.mp4']);
     expect([vm.state, vm.progress]).toEqual([CleanupState.cleaning, 1 / 3]);
     clear.resolve({ freedBytes: 400, cleanedCount: 2, failedCount: 1 });
     await cleaning;

@@ -35,8 +35,13 @@ export class DeepCleanupTool {
     return new Map(DeepCategory.values.map((c) => [c, this.items.filter((i) => i.category === c)]));
   }
 
+  /**
+   * The chosen hits the result shows. The grouping leaves out cards and parts that hold no
+   * bytes (empty folders, empty files): the user can neither see nor untick those, so they stay.
+   */
   private get cleanableSelected(): DeepItem[] {
-    return this.items.filter((i) => i.category.cleanable && i.selected);
+    const shown = new Set(this.groups.flatMap((g) => g.subgroups.flatMap((s) => s.items)));
+    return this.items.filter((i) => i.selected && shown.has(i));
   }
 
   get selectedBytes(): number {
