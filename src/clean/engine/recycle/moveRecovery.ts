@@ -14,10 +14,14 @@ async function statOrNull(fs: DeviceFs, path: string) {
   }
 }
 
-/** Puts back a restored file's old modification time; shared storage may refuse, which is logged only. */
+/**
+ * Puts back a restored file's old modification time; shared storage may refuse, which is logged
+ * only. A rename keeps the time, finer than the stored milliseconds: it is then left as it is.
+ */
 export async function putBackModifiedTime(fs: DeviceFs, record: RecycleBinFile): Promise<void> {
   if (record.lastModified <= 0) return;
   try {
+    if (Math.abs((await fs.stat(record.filePath)).modifiedMs - record.lastModified) < 1) return;
     await fs.setModified(record.filePath, record.lastModified);
   } catch (e) {
     console.log(`${TAG} could not set the time of ${record.filePath}: ${errorMessage(e)}`);

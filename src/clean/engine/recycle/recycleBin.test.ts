@@ -79,6 +79,17 @@ describe('RecycleBin add and restore', () => {
     expect(keptFiles()).toEqual([]);
   });
 
+  it('keeps a time finer than the stored milliseconds when the restore is a rename', async () => {
+    const path = `${S}/DCIM/fine.jpg`;
+    await putFile(path, bytes(10));
+    nodeFs.utimesSync(device().host(path), (T + 0.75) / 1000, (T + 0.75) / 1000);
+    const before = nodeFs.statSync(device().host(path)).mtimeMs;
+    expect(await bin.addToRecycleBin(path, RecycleBinOperateType.normalClear, 'oneTapClean')).toBe(true);
+    const [record] = await bin.getRecycleBinFileList();
+    expect(await bin.restore(record!)).toBe(true);
+    expect(nodeFs.statSync(device().host(path)).mtimeMs).toBe(before);
+  });
+
   it('restores into a folder that was removed meanwhile, and handles quotes in paths', async () => {
     const path = `${S}/it's "here"/it's.jpg`;
     expect(await recycle(path)).toBe(true);
