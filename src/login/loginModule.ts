@@ -6,19 +6,21 @@ import { ILoginServicesToken, type ILoginServices } from '../services/userOperat
 import { LoginRepository } from './data/loginRepository';
 import { UserInfoBean } from './data/userInfoBean';
 import { UserInfoManager } from './data/userInfoManager';
+import { LoginManager } from './loginManager';
 import { OnekeyChannelService } from './onekey/onekeyChannelService';
 import { QVOneKeyLoginHelper } from './onekey/qvOneKeyLoginHelper';
 
 /** What the user-operate service asks of the login module. */
 export class QvLoginServices implements ILoginServices {
   async loginOff(): Promise<boolean> {
+    let manager: LoginManager;
     try {
-      await new LoginRepository(HttpClient.instance.connection).logOffAccount();
-      return true;
+      manager = new LoginManager();
     } catch (e) {
-      console.log(`[Login] account deletion failed: ${errorMessage(e)}`);
+      console.log(`[Login] account deletion not started: ${errorMessage(e)}`);
       return false;
     }
+    return manager.loginOff();
   }
 
   startOneKeyLogin(callback?: (loggedIn: boolean) => void): void {
