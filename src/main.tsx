@@ -9,6 +9,21 @@ import { installBrowserPlatform, type BrowserPlatform } from './platform/browser
 import { exposeTestHook } from './platform/browser/testHook';
 import { errorMessage } from './platform/errors';
 import { getUserOperateService } from './services/serviceLookups';
+import { AppEventBus } from './core/appEventBus';
+import { getApi } from './network/httpApiExtension';
+import { HttpClient } from './network/httpClient';
+import type { AppTestActions } from './platform/browser/testHook';
+
+/** What journeys may ask of the running app; its events are recorded from here on. */
+function appTestHook(): AppTestActions {
+  const events: unknown[] = [];
+  AppEventBus.instance.on((e: unknown): e is unknown => true).listen((e) => events.push(e));
+  return {
+    checkForUpdate: () => getUserOperateService()?.popAppUpdateWindow(true),
+    events,
+    get: (path) => getApi(HttpClient.instance.connection, path),
+  };
+}
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -43,7 +58,7 @@ if (device) {
     await main((view) => root.render(view));
     // The address bar is an outside link like any other: the routes' own marks decide.
     syncAddress(appRouter(), (location) => mayOpenFromOutside(location));
-    if (config.testMode) exposeTestHook(platform, appRouter(), { checkForUpdate: () => getUserOperateService()?.popAppUpdateWindow(true) });
+    if (config.testMode) exposeTestHook(platform, appRouter(), appTestHook());
     document.body.dataset.bridge = 'connected';
   } catch {
     // The monitor has reported the failure.

@@ -38,7 +38,7 @@ describe('route table', () => {
 
   it('keeps the service-centre routes in their order, placeholders named as listed', () => {
     const paths = buildRoutes().map((r) => r.path);
-    expect(paths.slice(0, 11)).toEqual([...TOOL_ROUTES.map((t) => t.path), '/servicecenter/entrance/AgreementActivity']);
+    expect(paths.slice(0, 12)).toEqual([...TOOL_ROUTES.map((t) => t.path), '/login/entrance/LoginActivity', '/servicecenter/entrance/AgreementActivity']);
     expect(paths).toContain('/servicecenter/tab/SenceTabFragment1');
     expect(paths.slice(-2)).toEqual(['/changeFace/preview/VideoPreviewFragment', '/clean/video_preview']);
     showAt('/servicecenter/mine/SetUpActivity');

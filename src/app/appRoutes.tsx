@@ -5,6 +5,7 @@ import { AgreementPage } from '../pages/agreement/AgreementPage';
 import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
 import { agreementRouteArgs } from './routeArgs';
 import { cleanPageRoutes, cleanRoutes } from './routes/cleanRoutes';
+import { loginRoutes } from '../login/loginRoutes';
 import { errorMessage } from '../platform/errors';
 import type { AppRoute, OutsideLink } from './appRoute';
 
@@ -25,8 +26,6 @@ const placeholder = (name: string): RouteBuilder => () => <PlaceholderPage name=
 const appShell: ((mode: 'splash' | 'home') => ReactNode) | null = null;
 /** The start-up pages' routes, "/qv_splash" first (the shell replaces that one). */
 const basePageRoutes: AppRoute[] = [];
-/** The login module's routes (never open to outside links: a link must not log the user out or in). */
-const loginRoutes: AppRoute[] = [];
 /** The settings module's pages that service-centre routes show, by route path. */
 const servicePages: Record<string, RouteBuilder> = {};
 const SETTINGS = Symbol('settings page');
@@ -92,7 +91,7 @@ export function buildRoutes(): AppRoute[] {
     ...basePageRoutes.slice(1),
     ...shellRoute('/home', 'home'),
     ...cleanRoutes,
-    ...loginRoutes,
+    ...loginRoutes(),
     ...serviceCenterRoutes(),
     // Pages the tools push above themselves come after the table.
     ...cleanPageRoutes,

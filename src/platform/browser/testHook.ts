@@ -24,6 +24,10 @@ export interface DeviceTestHook {
 export interface AppTestActions {
   /** The update check a user starts, with its dialog. */
   checkForUpdate(): void;
+  /** Every event published on the app's event bus since the hook was exposed, in order. */
+  events: unknown[];
+  /** A GET through the app's own HTTP client, with its headers and its invalid-token handling. */
+  get(path: string): Promise<unknown>;
 }
 
 declare global {
