@@ -11,6 +11,7 @@ import {
   BRIDGE_SQL,
   decodeValue,
   encodeListing,
+  encodeRows,
   encodeValue,
   errorFromWire,
   errorToWire,
@@ -210,7 +211,7 @@ export class BridgeSession {
       case 'run':
         return conn.run(String(a.sql), params);
       case 'all':
-        return encodeValue(await conn.all(String(a.sql), params));
+        return encodeRows(await conn.all(String(a.sql), params));
       case 'close':
         this.databases.delete(handle);
         return conn.close();

@@ -3,8 +3,10 @@ import { FileSystemException, MissingPluginException, PlatformException } from '
 import {
   BridgeError,
   decodeListing,
+  decodeRows,
   decodeValue,
   encodeListing,
+  encodeRows,
   encodeValue,
   errorFromWire,
   errorToWire,
@@ -39,6 +41,15 @@ describe('values across the bridge', () => {
     const v = { rows: [{ id: 2n ** 62n, blob: new Uint8Array([0, 255, 128]), name: 'x' }], n: null, ok: true };
     const back = decodeValue(overTheWire(encodeValue(v)));
     expect(back).toEqual(v);
+  });
+
+  it('query rows keep their columns, order and typed values', () => {
+    const rows = [
+      { id: 1, name: '照片.jpg', size: 2n ** 62n, thumb: new Uint8Array([1, 2]), note: null },
+      { id: 2, name: 'b', size: 0n, thumb: new Uint8Array([]), note: 'x' },
+    ];
+    expect(decodeRows(overTheWire(encodeRows(rows)))).toEqual(rows);
+    expect(decodeRows(overTheWire(encodeRows([])))).toEqual([]);
   });
 
   it('a listing keeps every entry field and its order', () => {

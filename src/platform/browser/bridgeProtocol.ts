@@ -1,4 +1,5 @@
 import type { DirEntry, EntryKind } from '../deviceFs';
+import type { SqlRow, SqlValue } from '../sqlite';
 import { FileSystemException, MissingPluginException, PlatformException, errorMessage } from '../errors';
 
 /**
@@ -160,6 +161,34 @@ export function decodeValue(v: unknown): unknown {
     return out;
   }
   return v;
+}
+
+// ---- query rows travel as one list of column names and the values row after row: thousands of
+// rows would otherwise repeat every column name.
+
+/** [column names, values of row 0, then of row 1, ...] */
+export type WireRows = [string[], unknown[]];
+
+export function encodeRows(rows: readonly SqlRow[]): WireRows {
+  const columns = rows.length > 0 ? Object.keys(rows[0]!) : [];
+  const values: unknown[] = new Array(rows.length * columns.length);
+  let i = 0;
+  for (const row of rows) for (const c of columns) values[i++] = encodeValue(row[c] ?? null);
+  return [columns, values];
+}
+
+export function decodeRows([columns, values]: WireRows): SqlRow[] {
+  const n = columns.length;
+  const rows: SqlRow[] = new Array(n === 0 ? 0 : values.length / n);
+  for (let r = 0; r < rows.length; r++) {
+    const row: SqlRow = {};
+    for (let c = 0; c < n; c++) {
+      const v = values[r * n + c];
+      row[columns[c]!] = (v !== null && typeof v === 'object' ? decodeValue(v) : v) as SqlValue;
+    }
+    rows[r] = row;
+  }
+  return rows;
 }
 
 // ---- listings travel column-wise: a walk moves thousands of them, and names repeat the folder path.

@@ -1,6 +1,6 @@
 import type { RunResult, SqlConnection, SqlDriver, SqlRow, SqlValue } from '../sqlite';
 import type { Bridge } from './bridge';
-import { BRIDGE_SQL, decodeValue, encodeValue } from './bridgeProtocol';
+import { BRIDGE_SQL, decodeRows, encodeValue, type WireRows } from './bridgeProtocol';
 
 class BridgeSqlConnection implements SqlConnection {
   constructor(
@@ -13,8 +13,7 @@ class BridgeSqlConnection implements SqlConnection {
   }
 
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    const rows = await this.bridge.request(BRIDGE_SQL, 'all', { handle: this.handle, sql, params: encodeValue(params) });
-    return decodeValue(rows) as SqlRow[];
+    return decodeRows(await this.bridge.request<WireRows>(BRIDGE_SQL, 'all', { handle: this.handle, sql, params: encodeValue(params) }));
   }
 
   close(): Promise<void> {
