@@ -91,6 +91,15 @@ describe('deep clean', () => {
     expect(vm.deepGroups.map((g) => g.name)).toEqual(['下载', 'Com.tencent.mm', '抖音']);
   });
 
+  it('a scan cancelled while its screen is open is a failure with a retry, never a result', async () => {
+    scriptScan().resolve(0);
+    const vm = new CleanupViewModel(tool({ isDeep: true }), repos);
+    const done = vm.autoStartIfPermitted();
+    await vi.runAllTimersAsync();
+    await done;
+    expect([vm.state, vm.failure, vm.deepGroups]).toEqual([CleanupState.scanning, '扫描失败，请重试', []]);
+  });
+
   it('closing mid-scan cancels the walk and the ticker; the result never shows', async () => {
     const walk = scriptScan();
     const vm = new CleanupViewModel(tool({ isDeep: true }), repos);
