@@ -8,7 +8,7 @@ import type { HeaderDataProvider } from './headerDataProvider';
 import { HeaderInterceptor } from './headerInterceptor';
 import { ResponseInterceptor, type TokenInvalidHandler } from './responseInterceptor';
 
-export const HTTP_TIMEOUT_MS = 15_000;
+const HTTP_TIMEOUT_MS = 15_000;
 
 /** JSON bodies keep ids above 2^53 exact (as bigints); text that is no JSON stays text. */
 function decodeBody(data: unknown): unknown {
