@@ -13,7 +13,7 @@ export const RECYCLE_BIN_PAGE = '/recycle_bin';
 type Curve = 'opening' | 'closing';
 
 /** Clips its page to a circle around `center` that grows to the farthest corner, and shrinks back once leaving. */
-function CircularReveal({ center, leaving, onOpened, children }: { center: ScreenPoint; leaving: boolean; onOpened: () => void; children: ReactNode }) {
+function CircularReveal({ center, leaving, setCovering, children }: { center: ScreenPoint; leaving: boolean; setCovering: (covering: boolean) => void; children: ReactNode }) {
   const screen = useScreenMetrics();
   const [t, setT] = useState(0);
   const tNow = useRef(0);
@@ -22,6 +22,9 @@ function CircularReveal({ center, leaving, onOpened, children }: { center: Scree
     const from = tNow.current;
     const to = leaving ? 0 : 1;
     if (from === 0 || from === 1) curve.current = leaving ? 'closing' : 'opening';
+    // The page underneath shows around the circle until it has grown over the whole screen,
+    // also when the route is pushed again (the browser's Forward).
+    if (!leaving) setCovering(false);
     let frame = 0;
     let start: number | null = null;
     const duration = Math.abs(to - from) * REVEAL_MS;
@@ -31,11 +34,11 @@ function CircularReveal({ center, leaving, onOpened, children }: { center: Scree
       tNow.current = from + (to - from) * p;
       setT(tNow.current);
       if (p < 1) frame = requestAnimationFrame(step);
-      else if (!leaving) onOpened();
+      else if (!leaving) setCovering(true);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-    // onOpened belongs to the route, which outlives this effect.
+    // setCovering belongs to the route, which outlives this effect.
   }, [leaving]);
   const open = t >= 1 && !leaving;
   const radius = revealFraction(t, curve.current) * revealMaxRadius(screen.width, screen.height, center);
@@ -60,13 +63,12 @@ export class CircularRevealRoute extends PageRoute {
 
   constructor(readonly center: ScreenPoint) {
     super();
-    // The page underneath shows around the circle until it has grown over the whole screen.
     this.setCoversBelow(false);
   }
 
   build({ leaving }: PageRouteBuildContext): ReactNode {
     return (
-      <CircularReveal center={this.center} leaving={leaving} onOpened={() => this.setCoversBelow(true)}>
+      <CircularReveal center={this.center} leaving={leaving} setCovering={(covering) => this.setCoversBelow(covering)}>
         <RecycleBinScreen />
       </CircularReveal>
     );
