@@ -92,8 +92,8 @@ describe('the recycle-bin screen on the sample device', () => {
     await page.getByRole('dialog').getByText('确定要恢复选中的 1 个文件吗？').waitFor();
     await confirm(page, '恢复');
     await list.getByText('这里是空的').waitFor();
-    // The bin keeps the time in whole milliseconds.
-    expect(Math.round(fs.statSync(host(IMAGE)).mtimeMs)).toBe(Math.floor(imageTime));
+    // The bin keeps the time to the millisecond.
+    expect(Math.abs(fs.statSync(host(IMAGE)).mtimeMs - imageTime)).toBeLessThan(1);
     expect(binRows(t).map((r) => r.filePath)).toEqual([VIDEO]);
     expect(await bar(page).count()).toBe(0);
 
