@@ -83,6 +83,8 @@ describe('the recycle-bin screen on the sample device', () => {
     await list.getByText(todayKey()).waitFor();
     await list.getByText('30天后删除').waitFor();
     expect(await list.getByTestId('clean-media-thumbnail').count()).toBe(1);
+    // The host scales the kept copy down to the tile.
+    await list.locator('[data-testid="clean-media-thumbnail"][data-decode="ready"]').waitFor();
     expect(await bar(page).getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual(['全部清空', '全部恢复']);
     await page.screenshot({ path: path.join(SHOTS, 'photos.png') });
 
@@ -97,8 +99,13 @@ describe('the recycle-bin screen on the sample device', () => {
     expect(binRows(t).map((r) => r.filePath)).toEqual([VIDEO]);
     expect(await bar(page).count()).toBe(0);
 
-    // Delete the video for good: its kept copy and its row gone.
-    await page.getByRole('tab', { name: '视频' }).click();
+    // A drag with the mouse turns to the videos; then delete the video for good: its kept copy and its row gone.
+    const pager = (await page.getByTestId('recycle-page-view').boundingBox())!;
+    await page.mouse.move(pager.x + pager.width * 0.8, pager.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(pager.x + pager.width * 0.5, pager.y + 104, { steps: 5 });
+    await page.mouse.move(pager.x + pager.width * 0.2, pager.y + 108, { steps: 5 });
+    await page.mouse.up();
     await page.getByRole('tab', { name: '视频', selected: true }).waitFor();
     const kept = binRows(t)[0]!.fileAlias;
     expect(fs.existsSync(host(kept))).toBe(true);
