@@ -88,6 +88,34 @@ export const defaultAdSdk: AdSdkProfile = {
   networkType: 'standin',
 };
 
+/** How an outside SDK of the native side answers: "failing" fails natively; "missing": no plugin. */
+export type SdkState = 'ready' | 'failing' | 'missing';
+
+/** The SDKs the app starts after the agreement, each answering as its state says. */
+export interface OutsideSdks {
+  analytics: SdkState;
+  videoPlayer: SdkState;
+  userAgent: SdkState;
+}
+
+/** The customer-service chat SDK. */
+export interface CustomerServiceProfile {
+  state: SdkState;
+  /** From the app's call until the chat is on screen and the call answers. */
+  openDelayMs: number;
+  /** What a failing SDK reports; a null message is sent as none. */
+  failure: { code: string; message: string | null };
+}
+
+export const defaultCustomerService: CustomerServiceProfile = {
+  state: 'ready',
+  openDelayMs: 600,
+  failure: { code: 'im_unavailable', message: '客服系统维护中' },
+};
+
+export const DEFAULT_WEB_VIEW_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; 2211133C Build/TKQ1.220905.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36';
+
 export interface DeviceProfile {
   brand: string;
   model: string;
@@ -113,6 +141,12 @@ export interface DeviceProfile {
   appMarketInstalled?: boolean;
   /** The ad SDK; `defaultAdSdk` for the fields absent. */
   adSdk?: Partial<AdSdkProfile>;
+  /** The outside SDKs; each is ready when absent. */
+  sdks?: Partial<OutsideSdks>;
+  /** What the web view reports as its user agent; `DEFAULT_WEB_VIEW_USER_AGENT` when absent. */
+  webViewUserAgent?: string;
+  /** The customer-service chat SDK; `defaultCustomerService` for the fields absent. */
+  customerService?: Partial<CustomerServiceProfile>;
   /** Keyed by permission name ("storage", "manageExternalStorage", ...). */
   permissions: Record<string, PermissionState>;
 }

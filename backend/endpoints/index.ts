@@ -7,6 +7,8 @@ import { appUpgrade } from './appUpgrade';
 import { login } from './login';
 import { advertiseConfig } from './advertiseConfig';
 import { riskTrial } from './riskTrial';
+import { devices } from './devices';
+import { startupReports } from './startupReports';
 
 /** Every endpoint group of the stand-in gateway; each API the app calls adds one line. */
-export const ENDPOINT_MODULES: EndpointModule[] = [health, sceneMaterials, trackEvents, appConfig, appUpgrade, login, advertiseConfig, riskTrial];
+export const ENDPOINT_MODULES: EndpointModule[] = [health, sceneMaterials, trackEvents, appConfig, appUpgrade, login, advertiseConfig, riskTrial, devices, startupReports];

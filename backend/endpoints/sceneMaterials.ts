@@ -19,6 +19,14 @@ const SHORTCUTS: Array<[number, string, string]> = [
   [202, '内存加速', '/clean/memory_boost'],
 ];
 
+/** The guide's pages (scene "1003"), shown once after the first start. */
+const GUIDE_PAGES: Array<[number, string, string]> = [
+  [301, '一键清理，手机轻快如新', '/clean/one_tap_clean'],
+  [302, '照片视频，空间一目了然', '/clean/photo_clean'],
+];
+
+const SCENES = new Map<string, Array<[number, string, string]>>([['3148', HOME_TILES], ['1029', SHORTCUTS], ['1003', GUIDE_PAGES]]);
+
 function material(id: number, name: string, route: string, sort: number) {
   return {
     id,
@@ -36,7 +44,7 @@ export const sceneMaterials: EndpointModule = {
       method: 'GET',
       path: '/open/common/scene/material/list',
       handle: (req) => {
-        const table = req.query['sceneId'] === '3148' ? HOME_TILES : req.query['sceneId'] === '1029' ? SHORTCUTS : [];
+        const table = SCENES.get(req.query['sceneId'] ?? '') ?? [];
         return table.map(([id, name, route], i) => material(id, name, route, i));
       },
     },

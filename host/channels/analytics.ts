@@ -1,15 +1,19 @@
+import { ANALYTICS_CHANNEL } from '../../src/services/analytics/qvAnalyticsAgentService';
 import type { DeviceContext } from './deviceContext';
 import { notImplemented, type NativeChannelModule } from './nativeSide';
+import { enterSdk, sdkState } from './outsideSdk';
 
-export const ANALYTICS_CHANNEL = 'app/analytics';
-
-/** The analytics SDK's side: events are recorded for the control interface and tests. */
+/** The analytics SDK's side: its start and events are recorded for the control interface and tests. */
 export function analyticsChannel(ctx: DeviceContext): NativeChannelModule {
   return {
     channel: ANALYTICS_CHANNEL,
     handle(method, args) {
-      if (method !== 'onEventObject') throw notImplemented(ANALYTICS_CHANNEL, method);
-      ctx.record(ANALYTICS_CHANNEL, method, args);
+      if (method === 'onEventObject') {
+        ctx.record(ANALYTICS_CHANNEL, method, args);
+        return null;
+      }
+      if (method !== 'init' && method !== 'setPageCollectionMode') throw notImplemented(ANALYTICS_CHANNEL, method);
+      enterSdk(ctx, sdkState(ctx, 'analytics'), ANALYTICS_CHANNEL, method, args);
       return null;
     },
   };

@@ -16,6 +16,9 @@ import { systemChromeChannel } from './systemChrome';
 import { systemNavigatorChannel } from './systemNavigator';
 import { onekeyChannel } from './onekey';
 import { adMediationChannels } from './adMediation';
+import { userAgentChannel } from './userAgent';
+import { vodPlayerGlobalChannel } from './vodPlayerGlobal';
+import { customerServiceChannels } from './customerService';
 
 /** Registers every real native module of the device. Each channel module adds one line here. */
 export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): void {
@@ -35,4 +38,7 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(systemNavigatorChannel(ctx));
   native.register(onekeyChannel(ctx));
   for (const m of adMediationChannels(ctx)) native.register(m);
+  native.register(userAgentChannel(ctx));
+  native.register(vodPlayerGlobalChannel(ctx));
+  for (const m of customerServiceChannels(ctx)) native.register(m);
 }

@@ -12,7 +12,8 @@ const METHODS: Record<string, (ids: DeviceContext['profile']['deviceIds']) => st
 export function deviceIdChannel(ctx: DeviceContext): NativeChannelModule {
   return {
     channel: DEVICE_ID_CHANNEL,
-    handle(method) {
+    handle(method, args) {
+      ctx.record(DEVICE_ID_CHANNEL, method, args);
       const read = METHODS[method];
       if (!read) throw notImplemented(DEVICE_ID_CHANNEL, method);
       return read(ctx.profile.deviceIds) || null;

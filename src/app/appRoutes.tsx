@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { DefaultErrorPage, routeTable, type RouteBuilder, type RouteTable } from '../core/router/AppNavigator';
 import { parseLocation } from '../core/router/navigator';
 import { AgreementPage } from '../pages/agreement/AgreementPage';
+import { buildBasePageRoutes, SPLASH_ROUTE } from '../pages/basePageModule';
+import { QvServiceImPage } from '../pages/customerService/QvServiceImPage';
 import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
 import { agreementRouteArgs } from './routeArgs';
 import { cleanPageRoutes, cleanRoutes } from './routes/cleanRoutes';
@@ -24,10 +26,16 @@ const placeholder = (name: string): RouteBuilder => () => <PlaceholderPage name=
 // its paths open the router's error page.
 /** The app shell: "/qv_splash" in splash mode and "/home" in home mode. */
 const appShell: ((mode: 'splash' | 'home') => ReactNode) | null = null;
-/** The start-up pages' routes, "/qv_splash" first (the shell replaces that one). */
-const basePageRoutes: AppRoute[] = [];
+/** The start-up pages' routes but its own splash page: the shell is the app's "/qv_splash". */
+const basePageRoutes: AppRoute[] = buildBasePageRoutes()
+  .filter((r) => r.path !== SPLASH_ROUTE)
+  .map((r) => ({ ...r, outsideLink: true }));
 /** The settings module's pages that service-centre routes show, by route path. */
-const servicePages: Record<string, RouteBuilder> = {};
+const servicePages: Record<string, RouteBuilder> = {
+  '/servicecenter/mine/ServiceIMActivity': ({ entry }) => (
+    <QvServiceImPage serviceGroup={entry.location.query.serviceGroup} userPhoneNumber={entry.location.query.userPhoneNumber} />
+  ),
+};
 const SETTINGS = Symbol('settings page');
 
 function shellRoute(path: string, mode: 'splash' | 'home'): AppRoute[] {
@@ -88,7 +96,7 @@ function serviceCenterRoutes(): AppRoute[] {
 export function buildRoutes(): AppRoute[] {
   return [
     ...shellRoute('/qv_splash', 'splash'),
-    ...basePageRoutes.slice(1),
+    ...basePageRoutes,
     ...shellRoute('/home', 'home'),
     ...cleanRoutes,
     ...loginRoutes(),

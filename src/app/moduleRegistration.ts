@@ -1,5 +1,6 @@
 import { container } from '../core/container';
 import { registerLoginModule } from '../login/loginModule';
+import { registerBasePageModule } from '../pages/basePageModule';
 import { QvAnalyticsAgentServiceImpl } from '../services/analytics/qvAnalyticsAgentService';
 import { QvServiceCenterImpl } from '../services/serviceCenter/qvServiceCenterImpl';
 import { OssStsRepository, OssStsRepositoryToken } from '../services/serviceCenter/ossStsRepository';
@@ -35,7 +36,7 @@ export function registerServiceCenterModule(): void {
  * The page modules' registrations, run inside the service centre's start between its own
  * module and the channel read. Each page module adds its registration function here.
  */
-export const PAGE_MODULES: ReadonlyArray<() => void> = [registerLoginModule];
+export const PAGE_MODULES: ReadonlyArray<() => void> = [registerBasePageModule, registerLoginModule];
 
 export function registerPageModules(): void {
   for (const register of PAGE_MODULES) register();

@@ -15,7 +15,7 @@ import { DeepLinkHandler } from '../services/deepLink/deepLinkHandler';
 import { OssUtils } from '../services/serviceCenter/ossUtils';
 import { CENTER_SERVICE_CHANNEL, PackageChannelBridge } from '../services/serviceCenter/packageChannelBridge';
 import { QvServiceCenterImpl } from '../services/serviceCenter/qvServiceCenterImpl';
-import { ISdkStarterToken, QVBaseAdModuleRegistryToken, QVBaseAdSdkInterfaceToken } from '../services/serviceCenter/startupServices';
+import { QVBaseAdModuleRegistryToken, QVBaseAdSdkInterfaceToken } from '../services/serviceCenter/startupServices';
 import { ServiceCenterConfig } from '../services/serviceCenterConfig';
 import { getServiceCenter } from '../services/serviceLookups';
 import { HttpHeaderStore } from '../storage/httpHeaderStore';
@@ -23,6 +23,7 @@ import { QvLocalFlagStorage } from '../storage/qvLocalFlagStorage';
 import { StorageManager } from '../storage/storageManager';
 import { SwitchConfigStore } from '../storage/switchConfigStore';
 import { UserInfoStore } from '../storage/userInfoStore';
+import { QVSDKInitUtil } from '../pages/splash/qvSdkInitUtil';
 import { resetAppRouterForTests } from './appRouter';
 import { main } from './main';
 import { apmSdk } from './qvApmLauncher';
@@ -125,10 +126,8 @@ describe('start-up', () => {
   it('a second setupApp does nothing; an accepted agreement starts the SDKs before the count', async () => {
     await QvLocalFlagStorage.init();
     await QvLocalFlagStorage.setIsAcceptAgreement(true);
-    container.registerSingleton(ISdkStarterToken, {
-      init: async () => void log.push('sdk.init'),
-      initAnalytics: async () => void log.push('sdk.initAnalytics'),
-    });
+    vi.spyOn(QVSDKInitUtil, 'init').mockImplementation(async () => void log.push('sdk.init'));
+    vi.spyOn(QVSDKInitUtil, 'initAnalytics').mockImplementation(async () => void log.push('sdk.initAnalytics'));
     log.length = 0;
     await setupApp();
     await setupApp();
@@ -139,7 +138,7 @@ describe('start-up', () => {
 
   it('a failing optional SDK is logged and the app still starts', async () => {
     registerAds(true);
-    container.registerSingleton(ISdkStarterToken, { init: async () => Promise.reject(new Error('no sdk')), initAnalytics: async () => undefined });
+    vi.spyOn(QVSDKInitUtil, 'init').mockRejectedValue(new Error('no sdk'));
     await QvLocalFlagStorage.init();
     await QvLocalFlagStorage.setIsAcceptAgreement(true);
     await setupApp();

@@ -11,6 +11,10 @@ export interface DeploymentSettings {
   oneKeyAppId: string;
   analyticsAppId: string;
   customerServiceAppKey: string;
+  /** The native side's customer-service chat channel. */
+  customerServiceChannel: string;
+  /** Shown on the chat page when the chat cannot open. */
+  supportEmail: string;
   adMediationAppId: string;
   /** The app store's web details page; "?id=" and the package name follow. Empty: none. */
   appStoreWebUrl: string;
@@ -24,6 +28,8 @@ const DEFAULTS: DeploymentSettings = {
   oneKeyAppId: '',
   analyticsAppId: '',
   customerServiceAppKey: '',
+  customerServiceChannel: 'com.tessel.centerservice/service_im',
+  supportEmail: 'kefu@chengzhou.example',
   adMediationAppId: '7402186',
   appStoreWebUrl: '',
   smsSignSalt: '',
@@ -35,6 +41,8 @@ const ENV_KEYS: Record<keyof DeploymentSettings, string> = {
   oneKeyAppId: 'VITE_ONE_KEY_APP_ID',
   analyticsAppId: 'VITE_ANALYTICS_APP_ID',
   customerServiceAppKey: 'VITE_CUSTOMER_SERVICE_APP_KEY',
+  customerServiceChannel: 'VITE_CUSTOMER_SERVICE_CHANNEL',
+  supportEmail: 'VITE_SUPPORT_EMAIL',
   adMediationAppId: 'VITE_AD_MEDIATION_APP_ID',
   appStoreWebUrl: 'VITE_APP_STORE_WEB_URL',
   smsSignSalt: 'VITE_SMS_SIGN_SALT',

@@ -34,6 +34,12 @@ export class DeviceIdUtil {
     return DeviceIdUtil.oaidDone;
   }
 
+  /** As in a new process (tests). */
+  static resetForTests(): void {
+    DeviceIdUtil.ids.oaid = DeviceIdUtil.ids.androidId = DeviceIdUtil.ids.imei = '';
+    DeviceIdUtil.oaidDone = false;
+  }
+
   static async getOaid(): Promise<string> {
     try {
       return await DeviceIdUtil.read('oaid', 'getOaid');

@@ -1,3 +1,6 @@
+/** The VOD player SDK's process-wide settings (its cache folder and size), on the native side. */
+export const VOD_PLAYER_GLOBAL_CHANNEL = 'app/vod_player_global';
+
 export type VodRenderMode = 'adjustResolution' | 'fullFillContainer';
 
 /** One event of the player's stream; "event" holds its code. */

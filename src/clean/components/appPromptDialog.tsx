@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Navigator } from '../../core/router/navigator';
+import { overlayHost } from '../../platform/browser/overlayHost';
 import { h, r, sp, w } from '../../core/screenAdapter';
 import { AppColors } from '../../shell/appColors';
 import { AppButton } from './appButton';
@@ -24,12 +25,6 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 
 type Phase = 'entering' | 'open' | 'leaving';
-
-/** Where modal layers go: over the phone screen when there is one, else over the page. */
-function overlayHost(): { element: HTMLElement; position: 'absolute' | 'fixed' } {
-  const frame = document.querySelector<HTMLElement>('[data-testid="phone-frame"]');
-  return frame ? { element: frame, position: 'absolute' } : { element: document.body, position: 'fixed' };
-}
 
 function SecondaryTextAction({ label, onTap }: { label: string; onTap: () => void }) {
   const { pressed, handlers } = usePressFeedback(true);

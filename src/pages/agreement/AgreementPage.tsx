@@ -1,10 +1,10 @@
-import { mdiAlertCircleOutline, mdiArrowLeft } from '@mdi/js';
+import { mdiAlertCircleOutline } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../core/router/AppNavigator';
 import { h, sp, w } from '../../core/screenAdapter';
 import { IframeWebViewController, type LoadingWebViewController } from '../../platform/browser/iframeWebView';
 import { trustedOrigin } from '../../platform/trustedUrl';
 import { getServiceCenter } from '../../services/serviceLookups';
+import { MdiIcon, PageTitleBar } from '../common/pageTitleBar';
 import { agreementTitle, agreementUrl } from './agreementUrl';
 
 export interface AgreementPageProps {
@@ -17,17 +17,8 @@ export interface AgreementPageProps {
 
 const defaultWebView = (): LoadingWebViewController => new IframeWebViewController(trustedOrigin(getServiceCenter()?.config?.h5HostUrl));
 
-function Icon({ path, size, color }: { path: string; size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      <path d={path} fill={color} />
-    </svg>
-  );
-}
-
 /** One of the app's legal texts, or another H5 page of the H5 host, under an app bar. */
 export function AgreementPage({ type, webUrl, title, createWebView = defaultWebView }: AgreementPageProps) {
-  const navigator = useNavigator();
   const [controller] = useState(createWebView);
   const [progress, setProgress] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
@@ -78,17 +69,7 @@ export function AgreementPage({ type, webUrl, title, createWebView = defaultWebV
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <header style={{ position: 'relative', height: h(56), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: '1px solid #eee' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.pop()}
-          style={{ position: 'absolute', left: w(8), top: 0, bottom: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-        >
-          <Icon path={mdiArrowLeft} size={w(24)} color="#333" />
-        </button>
-        <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 500, color: '#111' }}>{agreementTitle(type, title)}</h1>
-      </header>
+      <PageTitleBar title={agreementTitle(type, title)} />
       {isLoading && (
         <div role="progressbar" aria-valuenow={progress > 0 ? Math.round(progress * 100) : undefined} style={{ height: 4, background: '#dbe7ff', overflow: 'hidden', flexShrink: 0 }}>
           <div style={{ height: '100%', width: progress > 0 ? `${progress * 100}%` : '30%', background: '#2f6bff', transition: 'width 200ms' }} />
@@ -96,7 +77,7 @@ export function AgreementPage({ type, webUrl, title, createWebView = defaultWebV
       )}
       {hasError ? (
         <div role="alert" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon path={mdiAlertCircleOutline} size={w(48)} color="#9e9e9e" />
+          <MdiIcon path={mdiAlertCircleOutline} size={w(48)} color="#9e9e9e" />
           <div style={{ height: w(16) }} />
           <div style={{ fontSize: sp(16), color: '#9e9e9e' }}>页面加载失败</div>
           <div style={{ height: w(16) }} />

@@ -11,6 +11,7 @@ import { BridgeSqlDriver } from './bridgeSql';
 import { FetchAssetBundle } from './fetchAssets';
 import { hostConfig, type HostConfig } from './hostConfig';
 import { NativeAdOverlay } from './nativeAdOverlay';
+import { NativeChatOverlay } from './nativeChatOverlay';
 import { WebWorkers } from './webWorkers';
 
 export interface BrowserPlatform {
@@ -22,7 +23,7 @@ export interface BrowserPlatform {
 /**
  * Connects the page to its device host and installs the platform over the bridge: channels,
  * file system, SQLite, key-value boxes (loaded before this resolves), axios's adapter, and the
- * overlay where the native side draws its ad views.
+ * overlays where the native side draws its ad and chat views.
  */
 export async function installBrowserPlatform(): Promise<BrowserPlatform> {
   const config = hostConfig();
@@ -41,6 +42,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatform> {
   };
   installPlatform(platform);
   new NativeAdOverlay().install();
+  new NativeChatOverlay().install();
   // Instances made later copy the defaults, so every client of the app goes through the host.
   axios.defaults.adapter = bridgeAxiosAdapter(bridge);
   await platform.kv.init();

@@ -6,6 +6,7 @@ import {
   NATIVE_AD_VIEW_SKIPPED,
   type NativeAdViewEvent,
 } from '../nativeAdView';
+import { overlayHost } from './overlayHost';
 
 const TAG = '[NativeAdView]';
 
@@ -37,12 +38,12 @@ export class NativeAdOverlay {
 
   private show(adId: string, creative: string, countdownSec: number): void {
     this.hide();
-    const frame = document.querySelector<HTMLElement>('[data-testid="phone-frame"]');
+    const host = overlayHost();
     const root = document.createElement('div');
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-label', '开屏广告');
     root.dataset.nativeAd = adId;
-    Object.assign(root.style, { position: frame ? 'absolute' : 'fixed', inset: '0', zIndex: '2000', background: '#0B2A45' });
+    Object.assign(root.style, { position: host.position, inset: '0', zIndex: '2000', background: '#0B2A45' });
 
     const body = document.createElement('button');
     body.type = 'button';
@@ -73,7 +74,7 @@ export class NativeAdOverlay {
     }, 1000);
 
     root.append(body, mark, skip);
-    (frame ?? document.body).append(root);
+    host.element.append(root);
     this.shown = { adId, root, ticker };
   }
 

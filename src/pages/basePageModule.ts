@@ -1,0 +1,49 @@
+import { container } from '../core/container';
+import type { RouteBuilder } from '../core/router/AppNavigator';
+import { HttpClient } from '../network/httpClient';
+import { ISdkStarterToken } from '../services/serviceCenter/startupServices';
+import { ReloadingBean } from '../services/routing/reloadingBean';
+import { ICustomerServiceImToken } from '../services/userOperate/neighbourServices';
+import { QvServiceImBridge } from './customerService/qvServiceImBridge';
+import { QVSDKInitUtil } from './splash/qvSdkInitUtil';
+import { SplashRepository, SplashRepositoryToken } from './splash/splashRepository';
+
+export const SPLASH_ROUTE = '/qv_splash';
+export const GUIDE_ROUTE = '/qv_guide_page';
+export const SET_UP_ROUTE = '/qv_set_up';
+export const MINE_ROUTE = '/qv_mine';
+
+/**
+ * The start-up module's registrations, run once per process inside the service centre's start.
+ * Repositories take the HTTP connection when first asked for, after the client is set up.
+ */
+export function registerBasePageModule(): void {
+  container.registerLazySingleton(SplashRepositoryToken, () => new SplashRepository(HttpClient.instance.connection));
+  // What the service centre and the contact rows reach through their own interfaces.
+  container.registerSingleton(ISdkStarterToken, QVSDKInitUtil);
+  container.registerSingleton(ICustomerServiceImToken, QvServiceImBridge);
+}
+
+export interface BasePageRoute {
+  path: string;
+  build: RouteBuilder;
+}
+
+/** The module's pages in route-table order; a page joins as its screen comes into the app. */
+const BASE_PAGES: ReadonlyArray<readonly [string, RouteBuilder | null]> = [
+  [SPLASH_ROUTE, null],
+  [GUIDE_ROUTE, null],
+  [SET_UP_ROUTE, null],
+  [MINE_ROUTE, null],
+];
+
+export function buildBasePageRoutes(): BasePageRoute[] {
+  return BASE_PAGES.flatMap(([path, build]) => (build ? [{ path, build }] : []));
+}
+
+/** The guide route's extra: the guide pages, none when absent; any other kind fails the page. */
+export function guideListOf(extra: unknown): ReloadingBean[] {
+  if (extra === undefined || extra === null) return [];
+  if (!Array.isArray(extra) || !extra.every((e) => e instanceof ReloadingBean)) throw new TypeError('the guide route takes a list of entries');
+  return extra;
+}
