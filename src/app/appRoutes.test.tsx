@@ -70,6 +70,7 @@ describe('routes an outside link may open', () => {
     ['/servicecenter/entrance/AgreementActivity?type=2', true],
     ['/servicecenter/entrance/AgreementActivity?webUrl=', true],
     [`/servicecenter/entrance/AgreementActivity?webUrl=${encodeURIComponent('https://evil.example/')}`, false],
+    ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1&userPhoneNumber=139', true],
     ['/servicecenter/mine/DebugInfoActivity', false],
     ['/login/entrance/LoginActivity', false],
     ['/clean/video_preview', false],
