@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'backend/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['host/testing/runTempFolder.ts'],
     testTimeout: 20000,
     pool: 'forks',
   },
