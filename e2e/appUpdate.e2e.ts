@@ -9,10 +9,10 @@ afterEach(async () => {
 });
 
 /** Offers a release whose package lies at `path` of the stand-in backend, and opens the update dialog. */
-async function offerUpdate(jj: Journey, path: string) {
+async function offerUpdate(jj: Journey, path: string, forceFlag = 0) {
   jj.backend.db
-    .prepare('INSERT INTO app_releases (build_number, download_address, update_content) VALUES (?, ?, ?)')
-    .run(999, `${jj.backend.url}${path}`, '修复了一些问题');
+    .prepare('INSERT INTO app_releases (build_number, force_flag, download_address, update_content) VALUES (?, ?, ?, ?)')
+    .run(999, forceFlag, `${jj.backend.url}${path}`, '修复了一些问题');
   // Every percentage the dialog's bar shows, in order.
   await jj.page.evaluate(() => {
     const shown: number[] = [];
@@ -24,15 +24,21 @@ async function offerUpdate(jj: Journey, path: string) {
   });
   await jj.evaluate((hook) => hook.app?.checkForUpdate());
   const dialog = jj.page.getByRole('dialog', { name: '版本更新' });
+  await dialog.getByText('发现新版本 v9.9.9').waitFor();
+  await dialog.getByText('修复了一些问题').waitFor();
+  expect(await dialog.getByRole('button', { name: '稍后再说' }).count()).toBe(forceFlag === 1 ? 0 : 1);
   await dialog.getByRole('button', { name: '立即更新' }).click();
   return dialog;
 }
 
 const shownPercents = (jj: Journey) => jj.page.evaluate(() => (window as { shownPercents?: number[] }).shownPercents ?? []);
 
-it('shows the download percentage rising in the update dialog, then installs the package', async () => {
+it.each([
+  ['an optional', 0],
+  ['a forced', 1],
+])('%s update shows the download percentage rising in the update dialog, then installs the package', async (_, forceFlag) => {
   j = await startJourney();
-  await offerUpdate(j, '/packages/cleaner-9.9.9.apk');
+  const dialog = await offerUpdate(j, '/packages/cleaner-9.9.9.apk', forceFlag);
   await expect.poll(() => j!.control.recorded(APK_INSTALLER_CHANNEL), { timeout: 20_000 }).toHaveLength(1);
   const percents = await shownPercents(j);
   expect(percents.length).toBeGreaterThan(3);
@@ -40,6 +46,16 @@ it('shows the download percentage rising in the update dialog, then installs the
   expect(percents.at(-1)).toBe(100);
   const [install] = await j.control.recorded(APK_INSTALLER_CHANNEL);
   expect((install!.args as { path: string }).path).toMatch(/\/cleaner-9\.9\.9\.apk$/);
+  // Done downloading: the button is back; a forced dialog stays behind the installer and refuses the back action.
+  await dialog.getByRole('button', { name: '立即更新' }).waitFor();
+  if (forceFlag === 1) {
+    await j.control.back();
+    await j.page.keyboard.press('Escape');
+    expect(await dialog.count()).toBe(1);
+  } else {
+    await dialog.getByRole('button', { name: '稍后再说' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
 });
 
 it('refuses a package address that redirects, and installs nothing', async () => {

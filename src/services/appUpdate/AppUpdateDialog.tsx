@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import type { Navigator } from '../../core/router/navigator';
 import { h, sp, w } from '../../core/screenAdapter';
-import { AppUpdateController, type DownloadProgress } from './appUpdateController';
+import type { DownloadProgress } from './appUpdateController';
 import type { AppUpdateVersionBean } from './appVersionBean';
 import { NumberProgressBar } from './numberProgressBar';
+import { showUpdateDialogOverlay } from './updateDialogOverlay';
 
 const CONTENT_WIDTH = 331;
 const asset = (key: string): string => `${import.meta.env.BASE_URL}${key}`;
@@ -79,36 +78,14 @@ export function AppUpdateDialogView({ onUpdate, progress, versionBean, onClose }
   );
 }
 
-function overlayElement(): HTMLElement {
-  return document.querySelector<HTMLElement>('[data-testid="phone-frame"]') ?? document.body;
-}
-
 /**
  * The module's own update dialog over `navigator`'s current page. A forced update cannot be
  * dismissed (barrier and back are refused). Completes when the dialog closes.
  */
 function show(navigator: Navigator, onUpdate: () => void, progress: DownloadProgress, versionBean: AppUpdateVersionBean): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const container = document.createElement('div');
-    overlayElement().appendChild(container);
-    const root = createRoot(container);
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      releaseBack();
-      detach();
-      root.unmount();
-      container.remove();
-      resolve();
-    };
-    const releaseBack = navigator.interceptBack(navigator.top.key, () => {
-      if (!versionBean.isForced) close();
-      return true;
-    });
-    const detach = AppUpdateController.attachDialog({ close });
-    flushSync(() => root.render(<AppUpdateDialogView onUpdate={onUpdate} progress={progress} versionBean={versionBean} onClose={close} />));
-  });
+  return showUpdateDialogOverlay(navigator, versionBean.isForced, (close) => (
+    <AppUpdateDialogView onUpdate={onUpdate} progress={progress} versionBean={versionBean} onClose={close} />
+  ));
 }
 
 export const AppUpdateDialog = { show };

@@ -33,11 +33,12 @@ let shownDialog: UpdateDialogHandle | null = null;
 export const AppUpdateController = {
   downloadProgress: new DownloadProgress(),
 
-  /** Starts the update for a bean; set by the check before a dialog is shown. */
-  startHook: null as ((bean: AppVersionBean) => void) | null,
+  /** Starts the update for a bean; set by the check before a dialog is shown. Settles when that update has ended. */
+  startHook: null as ((bean: AppVersionBean) => Promise<void>) | null,
 
-  startUpdate(bean: AppVersionBean): void {
-    AppUpdateController.startHook?.(bean);
+  /** Settles when the update it started has ended: opened elsewhere, refused, or downloaded and handed to the installer. */
+  async startUpdate(bean: AppVersionBean): Promise<void> {
+    await AppUpdateController.startHook?.(bean);
   },
 
   resetProgress(): void {

@@ -97,15 +97,13 @@ export class AppUpdateCallback implements IBaseServiceCenterCallback<AppVersionB
     if (!context || dialogOpen) return;
     dialogOpen = true;
     AppUpdateController.resetProgress();
-    AppUpdateController.startHook = (b) => {
-      startAppUpdate(b).catch((e: unknown) => console.log(`[AppUpdate] update failed: ${describe(e)}`));
-    };
+    AppUpdateController.startHook = (b) => startAppUpdate(b).catch((e: unknown) => console.log(`[AppUpdate] update failed: ${describe(e)}`));
     const launcher = getServiceCenter()?.config?.appUpdateDialogLauncher;
     // Async so that a launcher that throws still frees the dialog slot.
     const show = async () =>
       launcher
         ? launcher(context, bean)
-        : AppUpdateDialog.show(context, () => AppUpdateController.startUpdate(bean), AppUpdateController.downloadProgress, AppUpdateVersionBean.from(bean));
+        : AppUpdateDialog.show(context, () => void AppUpdateController.startUpdate(bean).catch((e: unknown) => console.log(`[AppUpdate] update failed: ${describe(e)}`)), AppUpdateController.downloadProgress, AppUpdateVersionBean.from(bean));
     show()
       .catch((e: unknown) => console.log(`[AppUpdate] update dialog failed: ${describe(e)}`))
       .finally(() => {
