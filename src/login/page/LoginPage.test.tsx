@@ -97,7 +97,11 @@ it('the login button checks its fields, then asks for the agreement, which conti
   await tap('登录');
   expect(screen.getByRole('status').textContent).toBe('请输入验证码');
   fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '1234' } });
-  await tap('登录');
+  const login = screen.getByRole('button', { name: '登录' });
+  act(() => {
+    fireEvent.click(login);
+    fireEvent.click(login);
+  });
   expect(paths(nav)).toEqual(['/start', LOGIN, LOGIN_AGREEMENT_DIALOG]);
   expect(screen.getByTestId('agreement-text').textContent).toBe('已阅读并同意用户协议、隐私政策');
 

@@ -184,10 +184,13 @@ export function LoginPage(args: LoginRouteArgs) {
     return type === LOGIN_ONLY_TYPE ? vm.mobileLogin(p, c) : vm.ringMobileLogin(p, c);
   };
   const logged = (what: string) => (e: unknown) => console.log(`[Login] ${what} failed: ${String(e)}`);
-  const showAgreementDialog = () =>
+  const showAgreementDialog = () => {
+    // A second tap that lands before the dialog is drawn must not stack another one.
+    if (navigator.top.key !== route.key) return;
     UserAgreementDialog.show(navigator, {
       onAgree: () => void (vm.loginTypeAction !== 0 ? vm.touristLogin() : processMobileLogin()).catch(logged('login')),
     }).catch(logged('agreement dialog'));
+  };
 
   const onLogin = () => {
     hideKeyboard();
