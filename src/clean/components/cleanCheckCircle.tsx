@@ -7,14 +7,29 @@ export function cleanCheckCircleSize(): number {
   return r(20);
 }
 
+/** Whether a row's or group's files are chosen: all, some or none. */
+export type SelectionMark = boolean | 'partial';
+
+/** The mark of a group from how many of its files are chosen; an empty group counts as all chosen. */
+export function groupMark(files: number, chosen: number): SelectionMark {
+  if (chosen >= files) return true;
+  return chosen > 0 ? 'partial' : false;
+}
+
+const CHECK_ASSETS: Record<string, string> = {
+  true: 'assets/svg/clean/btn_check_selected.svg',
+  partial: 'assets/svg/clean/btn_check_partial.svg',
+  false: 'assets/svg/clean/btn_check_unselected.svg',
+};
+
 /** The selection mark of tiles and card headers; whatever holds it takes the taps. */
-export function CleanCheckCircle({ selected }: { selected: boolean }) {
+export function CleanCheckCircle({ selected }: { selected: SelectionMark }) {
   const side = cleanCheckCircleSize();
   return (
     <img
-      src={assetUrl(selected ? 'assets/svg/clean/btn_check_selected.svg' : 'assets/svg/clean/btn_check_unselected.svg')}
+      src={assetUrl(CHECK_ASSETS[String(selected)]!)}
       alt=""
-      data-selected={selected}
+      data-selected={selected === 'partial' ? 'mixed' : selected}
       width={side}
       height={side}
       style={{ display: 'block', flexShrink: 0, objectFit: 'contain', pointerEvents: 'none' }}
@@ -23,9 +38,6 @@ export function CleanCheckCircle({ selected }: { selected: boolean }) {
 }
 
 const ACCENT = '#75F0DC';
-
-/** Whether a row's files are chosen: all, some or none. */
-export type SelectionMark = boolean | 'partial';
 
 /**
  * The round selection mark of result rows: filled with a white check when selected, a ring with a

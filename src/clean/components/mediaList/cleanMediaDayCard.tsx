@@ -1,9 +1,8 @@
 import { h, r, sp, w } from '../../../core/screenAdapter';
 import { appFontFamily } from '../appFonts';
-import { CleanCheckCircle } from '../cleanCheckCircle';
+import { CleanCheckCircle, type SelectionMark } from '../cleanCheckCircle';
 import { CleanThumbnailGrid } from './cleanThumbnailGrid';
-import { isGroupAllSelected } from './cleanMediaModels';
-import type { CleanMediaGroup } from './cleanMediaModels';
+import { groupSelectionMark, type CleanMediaGroup } from './cleanMediaModels';
 import { tapTarget } from '../tapTarget';
 
 export interface CleanMediaDayCardProps {
@@ -13,7 +12,7 @@ export interface CleanMediaDayCardProps {
   onToggleGroup: () => void;
 }
 
-function DayCardHeader({ group, allSelected, onToggleGroup }: { group: CleanMediaGroup; allSelected: boolean; onToggleGroup: () => void }) {
+function DayCardHeader({ group, mark, onToggleGroup }: { group: CleanMediaGroup; mark: SelectionMark; onToggleGroup: () => void }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
       <span style={{ fontSize: sp(16), fontWeight: 700, color: '#162B2E', lineHeight: 1 }}>{group.title}</span>
@@ -26,14 +25,14 @@ function DayCardHeader({ group, allSelected, onToggleGroup }: { group: CleanMedi
       {/* Only this area toggles the day, so a tap on the title cannot select a whole day by accident. */}
       <div
         role="checkbox"
-        aria-checked={allSelected}
+        aria-checked={mark === 'partial' ? 'mixed' : mark}
         aria-label={`${group.daysLeft}天后删除`}
         data-testid="day-card-toggle"
         {...tapTarget(onToggleGroup)}
         style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${h(4)}px 0 ${h(4)}px ${w(8)}px`, cursor: 'pointer' }}
       >
         <span style={{ fontSize: sp(12), color: '#B7B7B7', lineHeight: 1 }}>{`${group.daysLeft}天后删除`}</span>
-        <CleanCheckCircle selected={allSelected} />
+        <CleanCheckCircle selected={mark} />
       </div>
     </div>
   );
@@ -46,7 +45,7 @@ export function CleanMediaDayCard({ group, selectedIds, onToggleFile, onToggleGr
       data-testid="clean-media-day-card"
       style={{ background: '#FFFFFF', borderRadius: r(20), padding: `${h(14)}px ${w(12)}px ${h(12)}px`, fontFamily: appFontFamily }}
     >
-      <DayCardHeader group={group} allSelected={isGroupAllSelected(group, selectedIds)} onToggleGroup={onToggleGroup} />
+      <DayCardHeader group={group} mark={groupSelectionMark(group, selectedIds)} onToggleGroup={onToggleGroup} />
       <div style={{ height: 1, background: '#F2F2F2', margin: `${h(10)}px 0` }} />
       <CleanThumbnailGrid files={group.files} selectedIds={selectedIds} onToggle={onToggleFile} />
     </div>

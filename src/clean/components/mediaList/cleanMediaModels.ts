@@ -1,3 +1,4 @@
+import { groupMark, type SelectionMark } from '../cleanCheckCircle';
 /** One tile of a media list. */
 export interface CleanMediaFile {
   /** Key of the selection set, unique within one screen. */
@@ -34,7 +35,7 @@ export function cleanMediaDayTitle(date: Date): string {
   return `${date.getFullYear()}.${two(date.getMonth() + 1)}.${two(date.getDate())}`;
 }
 
-/** True when every file of the group is selected (so also for a group without files). */
-export function isGroupAllSelected(group: CleanMediaGroup, selectedIds: ReadonlySet<string>): boolean {
-  return group.files.every((f) => selectedIds.has(f.id));
+/** How much of the group is selected: all (so also a group without files), some or none. */
+export function groupSelectionMark(group: CleanMediaGroup, selectedIds: ReadonlySet<string>): SelectionMark {
+  return groupMark(group.files.length, group.files.filter((f) => selectedIds.has(f.id)).length);
 }

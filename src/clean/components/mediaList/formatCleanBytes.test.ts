@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatCleanBytes } from './formatCleanBytes';
-import { cleanMediaDayTitle, isGroupAllSelected, totalCleanMediaBytes } from './cleanMediaModels';
+import { cleanMediaDayTitle, groupSelectionMark, totalCleanMediaBytes } from './cleanMediaModels';
 import type { CleanMediaGroup } from './cleanMediaModels';
 
 describe('formatCleanBytes', () => {
@@ -31,11 +31,12 @@ describe('media records', () => {
     expect(totalCleanMediaBytes([file('a', 10), file('b', 2048)])).toBe(2058);
   });
 
-  it('calls a group all-selected only when every file is chosen, and an empty group too', () => {
+  it('marks a group all chosen when every file is (an empty group too), partly chosen when some are', () => {
     const group: CleanMediaGroup = { id: 'g', title: 't', sizeText: '', daysLeft: 30, files: [file('a', 1), file('b', 1)] };
-    expect(isGroupAllSelected(group, new Set(['a', 'b', 'x']))).toBe(true);
-    expect(isGroupAllSelected(group, new Set(['a']))).toBe(false);
-    expect(isGroupAllSelected({ ...group, files: [] }, new Set())).toBe(true);
+    expect(groupSelectionMark(group, new Set(['a', 'b', 'x']))).toBe(true);
+    expect(groupSelectionMark(group, new Set(['a']))).toBe('partial');
+    expect(groupSelectionMark(group, new Set(['x']))).toBe(false);
+    expect(groupSelectionMark({ ...group, files: [] }, new Set())).toBe(true);
   });
 
   it('writes the day with padded month and day', () => {

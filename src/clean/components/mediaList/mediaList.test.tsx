@@ -13,12 +13,14 @@ const file = (id: string): CleanMediaFile => ({ id, bytes: 2048, sizeText: '2 KB
 const group: CleanMediaGroup = { id: 'g-2024.03.07', title: '2024.03.07', sizeText: '6 KB', daysLeft: 30, files: [file('a'), file('b'), file('c')] };
 
 describe('CleanMediaDayCard', () => {
-  it('shows the day selected only while every file is chosen', () => {
-    const props = { group, onToggleFile: () => {}, onToggleGroup: () => {} };
-    const view = render(<CleanMediaDayCard {...props} selectedIds={new Set(['a', 'b', 'c'])} />);
-    expect(screen.getByRole('checkbox', { name: '30天后删除' }).getAttribute('aria-checked')).toBe('true');
-    view.rerender(<CleanMediaDayCard {...props} selectedIds={new Set(['a', 'c'])} />);
-    expect(screen.getByRole('checkbox', { name: '30天后删除' }).getAttribute('aria-checked')).toBe('false');
+  it.each([
+    [['a', 'b', 'c'], 'true'],
+    [['a', 'c'], 'mixed'],
+    [[], 'false'],
+  ])('shows the day chosen only while every file is, partly chosen while some are (%o → %s)', (chosen, mark) => {
+    render(<CleanMediaDayCard group={group} onToggleFile={() => {}} onToggleGroup={() => {}} selectedIds={new Set(chosen)} />);
+    const toggle = screen.getByRole('checkbox', { name: '30天后删除' });
+    expect([toggle.getAttribute('aria-checked'), toggle.querySelector('img')?.getAttribute('data-selected')]).toEqual([mark, mark]);
   });
 
   it('toggles the day only from its "天后删除" area, and a file from its tile', () => {

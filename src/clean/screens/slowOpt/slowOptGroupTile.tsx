@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { h, r, sp, w } from '../../../core/screenAdapter';
+import { groupMark, type SelectionMark } from '../../components/cleanCheckCircle';
 import { cssColor } from '../../components/cssColor';
 import { MaterialIcon } from '../../components/materialIcon';
 import type { SlowOptGroup, SlowOptItem } from '../../engine/slowOpt/slowOptModels';
@@ -33,12 +34,12 @@ function lookOf(flag: SlowFlag): FlagLook {
 }
 
 /** A compact checkbox; the caller toggles in the model, whatever the box would become. */
-function AccentCheckbox({ value, onChanged, label }: { value: boolean; onChanged: () => void; label: string }) {
+function AccentCheckbox({ value, onChanged, label }: { value: SelectionMark; onChanged: () => void; label: string }) {
   const side = r(18);
   return (
     <span
       role="checkbox"
-      aria-checked={value}
+      aria-checked={value === 'partial' ? 'mixed' : value}
       aria-label={label}
       // The group checkbox sits on the tile's header, whose tap folds the tile.
       {...tapTarget(onChanged, { inner: true })}
@@ -58,7 +59,7 @@ function AccentCheckbox({ value, onChanged, label }: { value: boolean; onChanged
     >
       {value && (
         <svg width={side * 0.8} height={side * 0.8} viewBox="0 0 14 14" aria-hidden="true">
-          <path d="M2.5 7.2 L5.7 10.2 L11.5 3.8" fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+          <path d={value === 'partial' ? 'M3.5 7 L10.5 7' : 'M2.5 7.2 L5.7 10.2 L11.5 3.8'} fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       )}
     </span>
@@ -117,7 +118,7 @@ export function SlowOptGroupTile({ vm, group }: { vm: SlowOptViewModel; group: S
         {...tapTarget(() => setExpanded((e) => !e))}
         style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(12)}px ${w(16)}px`, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
       >
-        {!speeded && <AccentCheckbox value={group.allSelected} onChanged={() => vm.toggleGroup(group)} label={look.title} />}
+        {!speeded && <AccentCheckbox value={groupMark(group.items.length, group.selectedCount)} onChanged={() => vm.toggleGroup(group)} label={look.title} />}
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: sp(16), fontWeight: 700, color: INK }}>{`${look.title}(${group.selectedCount}/${group.items.length})`}</div>
           <div style={{ fontSize: sp(12), color: GREY, marginTop: h(2) }}>{look.subtitle(group)}</div>

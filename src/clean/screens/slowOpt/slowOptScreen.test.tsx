@@ -58,8 +58,16 @@ describe('SlowOptScreen', () => {
     expect(within(tile).getByText(/^启动加快 \d+$/)).toBeTruthy();
     expect(screen.getByText('8').nextSibling?.textContent).toBe(' 个');
 
-    fireEvent.click(within(tile).getByRole('checkbox', { name: '卡慢应用' }));
+    const groupBox = () => within(tile).getByRole('checkbox', { name: '卡慢应用' });
+    expect(groupBox().getAttribute('aria-checked')).toBe('true');
+    // One app unticked: the group is partly chosen, and its box then chooses the rest.
+    fireEvent.click(within(tile).getByRole('checkbox', { name: '应用 a1' }));
+    expect([screen.getByText('卡慢应用(7/8)') !== null, groupBox().getAttribute('aria-checked')]).toEqual([true, 'mixed']);
+    fireEvent.click(groupBox());
+    expect(screen.getByText('卡慢应用(8/8)')).toBeTruthy();
+    fireEvent.click(groupBox());
     expect(screen.getByText('卡慢应用(0/8)')).toBeTruthy();
+    expect(groupBox().getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: '立即提速' }));
     await waitFor(() => expect(toast()).toBe('请先选择要优化的应用'));
     expect(screen.getByText('卡慢应用(0/8)')).toBeTruthy();
