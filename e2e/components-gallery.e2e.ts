@@ -125,10 +125,11 @@ describe('components gallery in Chromium at 402×874', () => {
     expect(e!.x).toBeCloseTo(a!.x, 1); // the fifth tile starts the second row
     expect(e!.y - (a!.y + a!.height)).toBeCloseTo(4, 1);
 
+    // Some of the day's files start chosen: the day shows so.
     const toggle = page.getByTestId('day-card-toggle');
-    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    expect(await toggle.getAttribute('aria-checked')).toBe('mixed');
     await page.getByText('2024.10.20').click();
-    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    expect(await toggle.getAttribute('aria-checked')).toBe('mixed');
     await toggle.click();
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
     await shot(page, 'day-card-all-selected');

@@ -19,10 +19,16 @@ function scenePipeline(s: Scene): Sharp {
 }
 
 /** A camera photo; `orientation` writes an EXIF orientation tag (6: the camera was turned). */
+/** How a sensor's rows lie for each EXIF orientation a camera writes, as a turn of the upright picture. */
+const SENSOR_TURN: Record<number, number> = { 3: 180, 6: 270, 8: 90 };
+
 export function cameraJpeg(s: Scene, options: { orientation?: number; blur?: number } = {}): Promise<Buffer> {
-  let img = scenePipeline(s);
+  const turn = SENSOR_TURN[options.orientation ?? 1] ?? 0;
+  // A turned camera frames the scene upright and stores it turned, with the tag to undo that.
+  const upright = turn % 180 === 0 ? s : { ...s, width: s.height, height: s.width };
+  let img = scenePipeline(upright);
   if (options.blur) img = img.blur(options.blur);
-  if (options.orientation) img = img.withMetadata({ orientation: options.orientation });
+  if (turn) img = img.rotate(turn).withMetadata({ orientation: options.orientation });
   return img.jpeg({ quality: 88 }).toBuffer();
 }
 
