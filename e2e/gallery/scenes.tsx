@@ -22,6 +22,7 @@ import type { CleanMediaFile, CleanMediaGroup } from '../../src/clean/components
 import { useScreenMetrics } from '../../src/clean/components/screenMetrics';
 import { JsBridgeScene } from './jsBridgeScene';
 import { SplashAdScene } from './splashAdScene';
+import { StartupDialogScene } from './startupDialogScene';
 import { VideoViewScene } from './videoScene';
 
 type SceneProps = { platform: Platform };
@@ -240,4 +241,5 @@ export const galleryScenes: Record<string, ComponentType<SceneProps>> = {
   'video-view': VideoViewScene,
   'js-bridge': JsBridgeScene,
   'splash-ad': SplashAdScene,
+  'startup-dialogs': StartupDialogScene,
 };
