@@ -142,7 +142,8 @@ export class HttpHeaderStore extends BoxStore {
     return this.readString('appName');
   }
 
-  setEncryptInterfaces(value: readonly string[] | null): void {
+  /** The gateway's list of encrypted interfaces, as the text it came in. */
+  setEncryptInterfaces(value: string | null): void {
     this.write('encryptInterfaces', value);
   }
 
