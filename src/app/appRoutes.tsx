@@ -4,6 +4,8 @@ import { parseLocation } from '../core/router/navigator';
 import { AgreementPage } from '../pages/agreement/AgreementPage';
 import { buildBasePageRoutes, SPLASH_ROUTE } from '../pages/basePageModule';
 import { QvServiceImPage } from '../pages/customerService/QvServiceImPage';
+import { DEBUG_INFO_ROUTE } from '../pages/debug/debugInfoGate';
+import { debugInfoPage } from '../pages/debug/debugInfoRoute';
 import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
 import { agreementRouteArgs } from './routeArgs';
 import { cleanPageRoutes, cleanRoutes } from './routes/cleanRoutes';
@@ -35,6 +37,7 @@ const servicePages: Record<string, RouteBuilder> = {
   '/servicecenter/mine/ServiceIMActivity': ({ entry }) => (
     <QvServiceImPage serviceGroup={entry.location.query.serviceGroup} userPhoneNumber={entry.location.query.userPhoneNumber} />
   ),
+  [DEBUG_INFO_ROUTE]: debugInfoPage,
 };
 const SETTINGS = Symbol('settings page');
 
@@ -65,8 +68,8 @@ const SERVICE_CENTER_TABLE: ReadonlyArray<readonly [string, RouteBuilder | strin
   ['/servicecenter/mine/CommonProblemActivity', SETTINGS],
   ['/servicecenter/mine/PureModeActivity', SETTINGS],
   ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
-  // It can send all traffic, the token with it, to a host typed in.
-  ['/servicecenter/mine/DebugInfoActivity', SETTINGS, false],
+  // It can send all traffic, the token with it, to a host typed in; only the settings gate opens it.
+  [DEBUG_INFO_ROUTE, SETTINGS, false],
   ['/servicecenter/mine/CourseActivity', SETTINGS],
   ['/servicecenter/mine/UserReportActivity', SETTINGS],
   ['/servicecenter/mine/FilingInfoActivity', SETTINGS],

@@ -5,6 +5,7 @@ import { HttpHeaderStore } from '../../storage/httpHeaderStore';
 import { QvLocalFlagStorage } from '../../storage/qvLocalFlagStorage';
 import type { ServiceCenterConfig } from '../serviceCenterConfig';
 import type { IServiceCenter } from '../serviceInterfaces';
+import { applyStoredApiHost } from './apiHostSetting';
 import { ISdkStarterToken, startOptional } from './startupServices';
 import { DEFAULT_LOGIN_ROUTE, handleTokenInvalid } from './tokenInvalidHandler';
 
@@ -24,6 +25,7 @@ export class QvServiceCenterImpl implements IServiceCenter {
     headers.setMainActivityRoutePath(config.mainActivityRoute);
     if (!HttpClient.instance.initialized) {
       HttpClient.instance.init(new QvHeaderDataProvider(config), (code, msg) => this.onTokenInvalid(code, msg));
+      applyStoredApiHost();
     }
     // On a first launch the splash flow starts the SDKs once the user accepts the agreement.
     if (QvLocalFlagStorage.isAcceptAgreement) {
