@@ -2,6 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { syncAddress } from './addressSync';
 import { Navigator } from './navigator';
+import { PageRoute } from './pageRoute';
+
+/** A page that brings its own view, as the recycle bin's reveal does: no route table knows its name. */
+class OwnPage extends PageRoute {
+  readonly name = '/own_page';
+  build() {
+    return null;
+  }
+}
 
 const LINKABLE = ['/clean/qq', '/clean/wechat', '/clean/deep_clean'];
 
@@ -85,5 +94,24 @@ describe('address and navigator', () => {
     expect(exits).toBe(0);
     n.pop();
     expect(exits).toBe(1);
+  });
+
+  it('a page without a route shows the address of the page under it; Back and Forward still close and reopen it', async () => {
+    const own = new OwnPage();
+    void own.push(n);
+    await settle();
+    expect(address()).toBe('#/clean/qq');
+    void n.push('/clean/wechat');
+    void new OwnPage().push(n);
+    await settle();
+    expect(address()).toBe('#/clean/wechat');
+    await traversal(() => window.history.go(-2));
+    expect(paths(n)).toEqual(['/clean/qq', '/own_page']);
+    expect(address()).toBe('#/clean/qq');
+    await traversal(() => window.history.back());
+    expect(paths(n)).toEqual(['/clean/qq']);
+    await traversal(() => window.history.forward());
+    expect(n.top.extra).toBe(own);
+    expect(address()).toBe('#/clean/qq');
   });
 });

@@ -1,5 +1,6 @@
 import { pushSingleTop } from './globalNavigation';
 import { formatLocation, parseLocation, type Navigator, type RouteEntry } from './navigator';
+import { pageRouteOf } from './pageRoute';
 
 /** What each session-history entry of the app holds: the run it belongs to, its depth and its page. */
 interface AddressState {
@@ -9,6 +10,16 @@ interface AddressState {
 }
 
 const TAG = '[Address]';
+
+/**
+ * The address of the page at `depth`: a page route has no address of its own that a reload could
+ * open again, so it shows the address of the nearest page under it that has one.
+ */
+function addressAt(navigator: Navigator, depth: number): string {
+  let i = depth - 1;
+  while (i > 0 && pageRouteOf(navigator.entries[i]!)) i--;
+  return `#${formatLocation(navigator.entries[i]!.location)}`;
+}
 
 /**
  * Keeps the page's address and the navigator in step, both ways. Every page on the stack has a
@@ -37,7 +48,7 @@ export function syncAddress(navigator: Navigator, mayOpen: (location: string) =>
   const write = (mode: 'pushState' | 'replaceState', d: number) => {
     const page = navigator.entries[d - 1]!;
     pages.set(page.key, page);
-    history[mode]({ run, depth: d, key: page.key } satisfies AddressState, '', `#${formatLocation(page.location)}`);
+    history[mode]({ run, depth: d, key: page.key } satisfies AddressState, '', addressAt(navigator, d));
   };
 
   const reconcile = () => {
