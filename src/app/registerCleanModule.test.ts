@@ -12,6 +12,8 @@ import { CleanupViewModelFactoryToken, type CleanupViewModel } from '../clean/vi
 import type { CleanupRepositories } from '../clean/viewmodel/cleanupRepositories';
 import { HomeEntryViewModelToken } from '../clean/viewmodel/homeEntryViewModel';
 import { SlowOptViewModelToken } from '../clean/viewmodel/slowOptViewModel';
+import { VipFunctionRepositoryToken } from '../shell/vipFunction/vipFunctionRepository';
+import { VipFunctionViewModelToken } from '../shell/vipFunction/vipFunctionViewModel';
 import { registerCleanModule } from './registerCleanModule';
 
 let device: NodeDevice;
@@ -70,5 +72,13 @@ describe('registerCleanModule', () => {
       expect(vm.entries.map((e) => e.name)).toEqual(['一键清理', '内存加速', '微信清理', '照片快清', '深度清理', '视频清理', 'QQ清理']);
     }
     expect(container.get(SlowOptViewModelToken)).not.toBe(container.get(SlowOptViewModelToken));
+  });
+
+  it('keeps one tool list for the whole run, over the one tool repository', () => {
+    registerCleanModule();
+    const vm = container.get(VipFunctionViewModelToken);
+    registerCleanModule();
+    expect(container.get(VipFunctionViewModelToken)).toBe(vm);
+    expect(vm.repository).toBe(container.get(VipFunctionRepositoryToken));
   });
 });

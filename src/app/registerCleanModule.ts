@@ -12,6 +12,8 @@ import type { CleanupFeatureConfig } from '../clean/viewmodel/cleanupFeatureConf
 import { CleanupViewModel, CleanupViewModelFactoryToken } from '../clean/viewmodel/cleanupViewModel';
 import { HomeEntryViewModel, HomeEntryViewModelToken } from '../clean/viewmodel/homeEntryViewModel';
 import { SlowOptViewModel, SlowOptViewModelToken } from '../clean/viewmodel/slowOptViewModel';
+import { VipFunctionRepository, VipFunctionRepositoryToken } from '../shell/vipFunction/vipFunctionRepository';
+import { VipFunctionViewModel, VipFunctionViewModelToken } from '../shell/vipFunction/vipFunctionViewModel';
 
 /** The operator's company and filing number the profile shows when the native side gives none. */
 export const RECORD_INFO_DEFAULTS = { company: '澄舟净机', recordNum: '' } as const;
@@ -25,8 +27,8 @@ function factoryOnce<T>(token: Token<T>, create: () => T): void {
 }
 
 /**
- * The cleaning engine's repositories (one shared instance each, made on first use) and the view
- * models of the cleaning and home screens (a new one per screen). Registers only what is missing,
+ * The cleaning engine's repositories and the tool list (one shared instance each, made on first
+ * use) and the view models of the cleaning and home screens (a new one per screen). Registers only what is missing,
  * so a second call changes nothing and creates nothing.
  */
 export function registerCleanModule(): void {
@@ -39,6 +41,9 @@ export function registerCleanModule(): void {
   lazyOnce(RecordInfoRepositoryToken, () => new RecordInfoRepository(RECORD_INFO_DEFAULTS.company, RECORD_INFO_DEFAULTS.recordNum));
   lazyOnce(SlowOptRepositoryToken, () => new SlowOptRepository());
   lazyOnce(HomeEntryRepositoryToken, () => new HomeEntryRepository());
+  lazyOnce(VipFunctionRepositoryToken, () => new VipFunctionRepository());
+  // One tool list for the whole run: no page disposes it.
+  lazyOnce(VipFunctionViewModelToken, () => new VipFunctionViewModel(container.get(VipFunctionRepositoryToken)));
   factoryOnce(HomeEntryViewModelToken, () => new HomeEntryViewModel(container.get(HomeEntryRepositoryToken)));
   factoryOnce(SlowOptViewModelToken, () => new SlowOptViewModel(container.get(SlowOptRepositoryToken)));
   // A factory with one parameter: the container holds the function, each call makes a view model.

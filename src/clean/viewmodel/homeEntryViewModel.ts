@@ -1,6 +1,7 @@
 import { Token } from '../../core/container';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import type { ReloadingBean } from '../../services/routing/reloadingBean';
+import { isShownEntry } from '../../services/sceneList/cachedSceneList';
 import { BUILT_IN_HOME_ENTRIES, type HomeEntry } from '../data/homeEntry/homeEntry';
 import type { HomeEntryRepository } from '../data/homeEntry/homeEntryRepository';
 import { errorMessage } from '../../platform/errors';
@@ -14,9 +15,7 @@ export class HomeEntryViewModel extends ChangeNotifier {
   }
 
   static mapBeans(beans: readonly ReloadingBean[]): HomeEntry[] {
-    return beans
-      .filter((b) => !!b.name || !!b.coverImage)
-      .map((b) => ({ name: b.name ?? '', svg: null, coverImage: b.coverImage, bean: b }));
+    return beans.filter(isShownEntry).map((b) => ({ name: b.name ?? '', svg: null, coverImage: b.coverImage, bean: b, route: null }));
   }
 
   async load(): Promise<void> {
