@@ -25,7 +25,20 @@ const GUIDE_PAGES: Array<[number, string, string]> = [
   [302, '照片视频，空间一目了然', '/clean/photo_clean'],
 ];
 
-const SCENES = new Map<string, Array<[number, string, string]>>([['3148', HOME_TILES], ['1029', SHORTCUTS], ['1003', GUIDE_PAGES]]);
+/** The tool list of the clean page and the tool page (scene "3149"). */
+const TOOLS: Array<[number, string, string]> = [
+  [401, '系统碎片清理', '/clean/system_scrap'],
+  [402, '阻止垃圾生成', '/clean/block_junk'],
+  [403, '卡慢优化', '/clean/lag_optimize'],
+  [404, '深度清理', '/clean/deep_clean'],
+];
+
+const SCENES = new Map<string, Array<[number, string, string]>>([
+  ['3148', HOME_TILES],
+  ['1029', SHORTCUTS],
+  ['1003', GUIDE_PAGES],
+  ['3149', TOOLS],
+]);
 
 function material(id: number, name: string, route: string, sort: number) {
   return {
@@ -38,14 +51,27 @@ function material(id: number, name: string, route: string, sort: number) {
   };
 }
 
+/**
+ * A scene's materials: its rows in `scene_materials` (each a JSON object, in `sort` order) when it
+ * has any, else the built-in list above.
+ */
 export const sceneMaterials: EndpointModule = {
+  schema: `CREATE TABLE IF NOT EXISTS scene_materials (
+    scene_id TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    material TEXT NOT NULL
+  )`,
   endpoints: [
     {
       method: 'GET',
       path: '/open/common/scene/material/list',
-      handle: (req) => {
-        const table = SCENES.get(req.query['sceneId'] ?? '') ?? [];
-        return table.map(([id, name, route], i) => material(id, name, route, i));
+      handle: (req, ctx) => {
+        const sceneId = req.query['sceneId'] ?? '';
+        const rows = ctx.db
+          .prepare<[string], { material: string }>('SELECT material FROM scene_materials WHERE scene_id = ? ORDER BY sort, rowid')
+          .all(sceneId);
+        if (rows.length > 0) return rows.map((r) => JSON.parse(r.material) as unknown);
+        return (SCENES.get(sceneId) ?? []).map(([id, name, route], i) => material(id, name, route, i));
       },
     },
   ],
