@@ -47,3 +47,8 @@ export async function ensureStoragePermission(): Promise<boolean> {
   await Permissions.openAppSettings();
   return false;
 }
+
+/** As in a new run (tests). */
+export function resetStoragePermissionRequestedForTests(): void {
+  storagePermissionRequested = false;
+}
