@@ -44,6 +44,8 @@ export interface BundlePageOptions {
   profile?: Partial<DeviceProfile>;
   /** The device folder; a fresh sample device when absent. Closing removes it either way. */
   deviceDir?: string;
+  /** The gateway the page's app talks to; none when absent. */
+  backendUrl?: string;
 }
 
 /** Serves `distDir` over a device and opens it at the hash `route` once its bridge is connected. */
@@ -61,7 +63,7 @@ async function assemble(browser: Browser, distDir: string, route: string, option
   teardown.add(() => fs.rmSync(dir, { recursive: true, force: true }));
   const device = createHostDevice({ dir, profile: { ...cloneProfile(), ...options.profile } });
   teardown.add(() => device.dispose());
-  const host = await startHost({ device, distDir, backendUrl: '', h5Url: '', testMode: true, control: true });
+  const host = await startHost({ device, distDir, backendUrl: options.backendUrl ?? '', h5Url: '', testMode: true, control: true });
   teardown.add(() => host.close());
   const context = await browser.newContext({ viewport: { width: 402, height: 874 }, locale: 'zh-CN' });
   teardown.add(() => context.close());

@@ -36,7 +36,7 @@ function LegendItem({ color, text }: { color: number; text: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(6) }}>
       <span style={{ width: w(10), height: w(10), borderRadius: 3, background: cssColor(color), flexShrink: 0 }} />
-      <span style={{ fontSize: sp(12), color: '#4A5A5C', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
+      <span data-testid="legend-text" style={{ fontSize: sp(12), color: '#4A5A5C', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
     </div>
   );
 }
@@ -80,7 +80,7 @@ export function CleanStorageCard({
   return (
     <section
       data-testid="storage-card"
-      style={{ boxSizing: 'border-box', height: h(118), borderRadius: r(20), background: '#FFFFFF', padding: `${h(14)}px ${w(16)}px`, display: 'flex', flexDirection: 'column', gap: h(10) }}
+      style={{ boxSizing: 'border-box', height: h(118), borderRadius: r(20), background: '#FFFFFF', padding: `${h(12)}px ${w(16)}px`, display: 'flex', flexDirection: 'column', gap: h(8) }}
     >
       {hasPermission ? (
         <>

@@ -1,0 +1,30 @@
+import { setupApp } from '../../src/app/setupApp';
+import { appRouteTable, buildRoutes } from '../../src/app/appRoutes';
+import { globalNavigatorKey, globalRouteObserver } from '../../src/core/router/globalNavigation';
+import { Navigator } from '../../src/core/router/navigator';
+import { wireBackButton } from '../../src/platform/browser/backButton';
+import { installBrowserPlatform } from '../../src/platform/browser/installBrowserPlatform';
+import { exposeTestHook } from '../../src/platform/browser/testHook';
+import { CleanCleanPage } from '../../src/shell/cleanPage/cleanCleanPage';
+import { mountTestApp } from '../mountTestApp';
+
+// Test scaffolding until the home screen lands: the app started as it starts, with the clean
+// page alone at "/home" over the app's own route table.
+const { platform, config } = await installBrowserPlatform();
+globalThis.__APP_SETTINGS__ = { hostUrl: config.backendUrl, h5HostUrl: config.h5Url, ...globalThis.__APP_SETTINGS__ };
+await setupApp();
+const navigator = new Navigator('/home');
+navigator.addObserver(globalRouteObserver);
+wireBackButton(() => navigator.handleBack());
+exposeTestHook(platform, navigator);
+
+const home = {
+  path: '/home',
+  outsideLink: true,
+  build: () => (
+    <div style={{ position: 'absolute', inset: 0, background: '#E8F4F0' }}>
+      <CleanCleanPage bottomInset={0} headerReveal={1} contentReveal={1} />
+    </div>
+  ),
+};
+mountTestApp(navigator, appRouteTable([home, ...buildRoutes()]), globalNavigatorKey);
