@@ -37,7 +37,7 @@ async function expectClosed(journey: Journey, closes: number): Promise<void> {
   await expect.poll(async () => (await journey.control.recorded(SYSTEM_NAVIGATOR_CHANNEL)).length).toBe(closes);
 }
 
-describe('item sheets with a mouse', () => {
+describe('item sheets with a mouse and the keyboard', () => {
   const sheet = (journey: Journey) => journey.page.getByTestId('result-items-sheet');
   it.each([
     ['/clean/deep_clean', '[data-testid="deep-subgroup-row"]'],
@@ -45,7 +45,7 @@ describe('item sheets with a mouse', () => {
     ['/clean/block_junk', '[data-testid="scrap-row"]'],
     ['/clean/wechat', '[data-testid="chat-row"][role="button"]'],
     ['/clean/qq', '[data-testid="chat-row"][role="button"]'],
-  ])('%s: select-all toggles, "关闭" and Esc close the sheet and leave the tool open', async (route, opener) => {
+  ])('%s: with a mouse select-all toggles and "关闭" closes; by keyboard the row opens the sheet and Esc closes it, leaving the tool open', async (route, opener) => {
     const journey = await openTool(route);
     const row = journey.page.locator(opener).first();
     await row.waitFor({ timeout: 30_000 });
@@ -59,10 +59,14 @@ describe('item sheets with a mouse', () => {
     }
     await sheet(journey).getByRole('button', { name: '关闭' }).click();
     await sheet(journey).waitFor({ state: 'detached' });
-    await row.click();
+    // By keyboard: the row opens the sheet, which takes the focus; Esc hands it back to the row.
+    await row.focus();
+    await journey.page.keyboard.press('Enter');
     await sheet(journey).waitFor();
+    expect(await sheet(journey).evaluate((s) => s.contains(document.activeElement))).toBe(true);
     await journey.page.keyboard.press('Escape');
     await sheet(journey).waitFor({ state: 'detached' });
+    expect(await row.evaluate((r) => r === document.activeElement)).toBe(true);
     expect(await shownRoute(journey)).toBe(route);
     expect(await journey.page.getByTestId('app-closed').count()).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { r, w } from '../../../../core/screenAdapter';
@@ -57,7 +57,14 @@ export function ResultItemsSheet({ title, actions, count, itemKey, renderItem, o
   const [built, setBuilt] = useState(FIRST_TILES);
   const drag = useRef<{ startY: number; startShare: number } | null>(null);
   const host = sheetHost();
+  const dialog = useRef<HTMLDivElement>(null);
   useCloseOnBack(onClose);
+  useEffect(() => {
+    // The keyboard starts inside the sheet, and goes back to what opened it when the sheet closes.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    dialog.current?.focus();
+    return () => opener?.focus();
+  }, []);
 
   const onDragStart = (e: ReactPointerEvent) => {
     // A captured pointer would send the button's click to the header instead.
@@ -80,6 +87,8 @@ export function ResultItemsSheet({ title, actions, count, itemKey, renderItem, o
     <div style={{ position: host.position, inset: 0, zIndex: 900 }}>
       <div data-testid="sheet-barrier" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
       <div
+        ref={dialog}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={title}
@@ -97,6 +106,7 @@ export function ResultItemsSheet({ title, actions, count, itemKey, renderItem, o
           borderTopRightRadius: r(20),
           overflow: 'hidden',
           fontFamily: appFontFamily,
+          outline: 'none',
         }}
       >
         <div
