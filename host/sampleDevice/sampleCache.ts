@@ -21,7 +21,7 @@ function removeClaimed(root: string, name: string): void {
   try {
     fs.renameSync(path.join(root, name), path.join(claimed, 'entry'));
   } catch {
-    // Another process claimed it first.
+    // Another process claimed it first, or it cannot be moved: pruning is best effort, so it stays.
   }
   fs.rmSync(claimed, { recursive: true, force: true });
 }
