@@ -10,6 +10,8 @@ import type { RunningHost } from './hostServer';
 const setup = useTestHost();
 const connect = connectBridge;
 const cookieOf = secretCookie;
+/** The secret with its first character changed: a fixed one would be the secret itself one run in 64. */
+const forgedSecret = (h: RunningHost) => `${h.secret.startsWith('x') ? 'y' : 'x'}${h.secret.slice(1)}`;
 
 describe('the host bridge', () => {
   it('trades the printed address for a cookie the page cannot read, and configures only a page that holds it', async () => {
@@ -17,7 +19,7 @@ describe('the host bridge', () => {
     const printed = await fetch(`${host.pageUrl}&x=1`, { redirect: 'manual' });
     expect([printed.status, printed.headers.get('location')]).toEqual([303, '/?x=1']);
     expect(printed.headers.get('set-cookie')).toBe(`${cookieOf(host)}; HttpOnly; SameSite=Strict; Path=/`);
-    const wrongKey = await fetch(`${host.origin}/?k=x${host.secret.slice(1)}`, { redirect: 'manual' });
+    const wrongKey = await fetch(`${host.origin}/?k=${forgedSecret(host)}`, { redirect: 'manual' });
     expect([wrongKey.status, wrongKey.headers.get('set-cookie')]).toEqual([303, null]);
 
     const page = await (await fetch(`${host.origin}/`, { headers: { cookie: cookieOf(host) } })).text();
@@ -54,7 +56,7 @@ describe('the host bridge', () => {
       });
     expect(await handshake(host.origin, cookieOf(host))).toBe('open');
     expect(await handshake(host.origin, undefined)).toBe(403);
-    expect(await handshake(host.origin, `device-secret-${host.port}=x${host.secret.slice(1)}`)).toBe(403);
+    expect(await handshake(host.origin, `device-secret-${host.port}=${forgedSecret(host)}`)).toBe(403);
     expect(await handshake(`http://localhost:${host.port}`, cookieOf(host))).toBe(403);
   });
 
