@@ -18,7 +18,12 @@ function HomeEntryTile({ entry, onTap }: { entry: HomeEntry; onTap: (entry: Home
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), cursor: 'pointer' }}
     >
       <span style={{ width: circle, height: circle, borderRadius: '50%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-        {entry.coverImage ? <NetworkPicture url={entry.coverImage} size={icon} /> : <TintedPicture asset={entry.svg ?? ''} width={icon} height={icon} color={INK} />}
+        {entry.coverImage ? (
+          <NetworkPicture url={entry.coverImage} size={icon} />
+        ) : (
+          // A server tile without a picture has no asset either: an empty circle, not a request for "".
+          entry.svg && <TintedPicture asset={entry.svg} width={icon} height={icon} color={INK} />
+        )}
       </span>
       <span style={{ maxWidth: '100%', fontSize: sp(13), fontWeight: 500, color: '#162B2E', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {entry.name}

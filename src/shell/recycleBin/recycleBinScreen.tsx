@@ -20,6 +20,7 @@ import { CleanRecycleBinHeader, CleanRecycleBinLoadFailed } from './parts/header
 import { RECYCLE_TAB_LABELS } from './parts/modelsAndData';
 import { PageView } from './parts/pageView';
 import { RecycleBinScreenState, type RecycleBinRepository } from './recycleBinScreenState';
+import { topFadeMask } from '../topFadeMask';
 
 function Spinner() {
   return (
@@ -60,7 +61,6 @@ export function RecycleBinScreen({ repository }: { repository?: RecycleBinReposi
   const screen = useScreenMetrics();
   const inset = barBottomPadding(screen);
   const listEnd = CleanBottomActionBar.buttonHeight + h(20) + inset;
-  const fade = `linear-gradient(to bottom, transparent 0, #000 clamp(4%, ${h(32)}px, 15%))`;
   return (
     <div data-testid="recycle-bin-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#F5F5F5', fontFamily: appFontFamily }}>
       <img
@@ -74,7 +74,7 @@ export function RecycleBinScreen({ repository }: { repository?: RecycleBinReposi
         <div style={{ margin: `0 ${w(20)}px ${h(20)}px` }}>
           <CleanRecycleFilterTabBar labels={RECYCLE_TAB_LABELS} selectedIndex={state.tabIndex} onTap={state.selectTab} />
         </div>
-        <div aria-busy={state.busy} style={{ position: 'relative', flex: 1, minHeight: 0, maskImage: fade, WebkitMaskImage: fade }}>
+        <div aria-busy={state.busy} style={{ position: 'relative', flex: 1, minHeight: 0, ...topFadeMask(h(32)) }}>
           <Body state={state} listEnd={listEnd} />
         </div>
       </div>
