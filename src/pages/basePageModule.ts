@@ -7,11 +7,11 @@ import { ICustomerServiceImToken } from '../services/userOperate/neighbourServic
 import { QvServiceImBridge } from './customerService/qvServiceImBridge';
 import { QVSDKInitUtil } from './splash/qvSdkInitUtil';
 import { SplashRepository, SplashRepositoryToken } from './splash/splashRepository';
+import { MineViewModel, MineViewModelToken } from './mine/mineViewModel';
+import { UserRepository, UserRepositoryToken } from './mine/userRepository';
+import { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE } from './routePaths';
 
-export const SPLASH_ROUTE = '/qv_splash';
-export const GUIDE_ROUTE = '/qv_guide_page';
-export const SET_UP_ROUTE = '/qv_set_up';
-export const MINE_ROUTE = '/qv_mine';
+export { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE };
 
 /**
  * The start-up module's registrations, run once per process inside the service centre's start.
@@ -19,6 +19,8 @@ export const MINE_ROUTE = '/qv_mine';
  */
 export function registerBasePageModule(): void {
   container.registerLazySingleton(SplashRepositoryToken, () => new SplashRepository(HttpClient.instance.connection));
+  container.registerLazySingleton(UserRepositoryToken, () => new UserRepository(HttpClient.instance.connection));
+  container.registerFactory(MineViewModelToken, () => new MineViewModel(container.get(UserRepositoryToken)));
   // What the service centre and the contact rows reach through their own interfaces.
   container.registerSingleton(ISdkStarterToken, QVSDKInitUtil);
   container.registerSingleton(ICustomerServiceImToken, QvServiceImBridge);
