@@ -21,6 +21,13 @@
   };
   (window.__H5_CHANNELS__ || []).forEach(window.__webViewChannel);
 
+  // The app steps back through this page's own history only, so it needs to know where it is.
+  function reportLocation() {
+    window.parent.postMessage({ kind: 'location', href: window.location.href }, appOrigin);
+  }
+  window.addEventListener('hashchange', reportLocation);
+  reportLocation();
+
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || event.origin !== appOrigin) return;
     var data = event.data || {};

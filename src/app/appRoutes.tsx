@@ -6,6 +6,7 @@ import { buildBasePageRoutes, SPLASH_ROUTE } from '../pages/basePageModule';
 import { QvServiceImPage } from '../pages/customerService/QvServiceImPage';
 import { DEBUG_INFO_ROUTE } from '../pages/debug/debugInfoGate';
 import { debugInfoPage } from '../pages/debug/debugInfoRoute';
+import { QVCommonProblemPage, QVContactServicePage, QVCoursePage, QVUserReportPage } from '../pages/h5/qvHelpPages';
 import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
 import { agreementRouteArgs } from './routeArgs';
 import { cleanPageRoutes, cleanRoutes } from './routes/cleanRoutes';
@@ -38,6 +39,10 @@ const servicePages: Record<string, RouteBuilder> = {
     <QvServiceImPage serviceGroup={entry.location.query.serviceGroup} userPhoneNumber={entry.location.query.userPhoneNumber} />
   ),
   [DEBUG_INFO_ROUTE]: debugInfoPage,
+  '/servicecenter/mine/CommonProblemActivity': () => <QVCommonProblemPage />,
+  '/servicecenter/mine/UserReportActivity': ({ entry }) => <QVUserReportPage title={entry.location.query.title} />,
+  '/servicecenter/mine/HelpAndServiceActivity': ({ entry }) => <QVContactServicePage title={entry.location.query.title} />,
+  '/servicecenter/mine/CourseActivity': ({ entry }) => <QVCoursePage path={entry.location.query.path} title={entry.location.query.title} />,
 };
 const SETTINGS = Symbol('settings page');
 

@@ -2,37 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
+import { FakeWebView } from '../../../host/testing/fakeWebView';
 import { container } from '../../core/container';
 import { AppNavigator, routeTable } from '../../core/router/AppNavigator';
 import { Navigator } from '../../core/router/navigator';
-import type { LoadingWebViewController, WebViewNavigation } from '../../platform/browser/iframeWebView';
 import { ServiceCenterConfig } from '../../services/serviceCenterConfig';
 import { IServiceCenterToken } from '../../services/serviceInterfaces';
 import { HttpHeaderStore } from '../../storage/httpHeaderStore';
 import { StorageManager } from '../../storage/storageManager';
 import { AgreementPage, type AgreementPageProps } from './AgreementPage';
-
-class FakeWebView implements LoadingWebViewController {
-  loaded: string[] = [];
-  delegate: WebViewNavigation = {};
-  disposed = false;
-  setNavigationDelegate(d: WebViewNavigation) {
-    this.delegate = d;
-  }
-  async loadRequest(url: string) {
-    this.loaded.push(url);
-  }
-  mount() {}
-  dispose() {
-    this.disposed = true;
-  }
-  addJavaScriptChannel() {}
-  removeJavaScriptChannel() {}
-  async runJavaScript() {}
-  currentUrl() {
-    return this.loaded.at(-1) ?? null;
-  }
-}
 
 let device: NodeDevice;
 let web: FakeWebView;

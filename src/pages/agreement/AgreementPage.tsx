@@ -1,10 +1,9 @@
-import { mdiAlertCircleOutline } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
-import { h, sp, w } from '../../core/screenAdapter';
 import { IframeWebViewController, type LoadingWebViewController } from '../../platform/browser/iframeWebView';
 import { trustedOrigin } from '../../platform/trustedUrl';
 import { getServiceCenter } from '../../services/serviceLookups';
-import { MdiIcon, PageTitleBar } from '../common/pageTitleBar';
+import { PageTitleBar } from '../common/pageTitleBar';
+import { WebErrorView, WebLoadingBar } from '../common/webPageParts';
 import { agreementTitle, agreementUrl } from './agreementUrl';
 
 export interface AgreementPageProps {
@@ -70,21 +69,9 @@ export function AgreementPage({ type, webUrl, title, createWebView = defaultWebV
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <PageTitleBar title={agreementTitle(type, title)} />
-      {isLoading && (
-        <div role="progressbar" aria-valuenow={progress > 0 ? Math.round(progress * 100) : undefined} style={{ height: 4, background: '#dbe7ff', overflow: 'hidden', flexShrink: 0 }}>
-          <div style={{ height: '100%', width: progress > 0 ? `${progress * 100}%` : '30%', background: '#2f6bff', transition: 'width 200ms' }} />
-        </div>
-      )}
+      {isLoading && <WebLoadingBar progress={progress} />}
       {hasError ? (
-        <div role="alert" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <MdiIcon path={mdiAlertCircleOutline} size={w(48)} color="#9e9e9e" />
-          <div style={{ height: w(16) }} />
-          <div style={{ fontSize: sp(16), color: '#9e9e9e' }}>页面加载失败</div>
-          <div style={{ height: w(16) }} />
-          <button type="button" onClick={retry} style={{ padding: `${w(8)}px ${w(24)}px`, border: '1px solid #bbb', borderRadius: w(20), background: 'transparent', fontSize: sp(14), cursor: 'pointer' }}>
-            重试
-          </button>
-        </div>
+        <WebErrorView onRetry={retry} />
       ) : (
         <div ref={webHost} data-testid="agreement-web" style={{ flex: 1, minHeight: 0 }} />
       )}

@@ -12,12 +12,17 @@ export interface WebViewNavigation {
   /** 0 to 100. */
   onProgress?(percent: number): void;
   onWebResourceError?(error: WebResourceError): void;
+  /** A document finished loading in the frame (also one the page navigated to). */
+  onPageFinished?(url: string | null): void;
 }
 
 /** A web view that can also load pages and report how loading goes. */
 export interface LoadingWebViewController extends WebViewController {
   setNavigationDelegate(delegate: WebViewNavigation): void;
   loadRequest(url: string): Promise<void>;
+  /** Whether the page has an earlier page of its own to go back to. */
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
   /** Shows the web view inside `host`. */
   mount(host: HTMLElement): void;
   dispose(): void;
@@ -27,6 +32,7 @@ interface FrameMessage {
   kind?: unknown;
   name?: unknown;
   message?: unknown;
+  href?: unknown;
 }
 
 /** The query parameter that tells the page which window may evaluate scripts in it. */
@@ -53,6 +59,8 @@ export class IframeWebViewController implements LoadingWebViewController {
   private delegate: WebViewNavigation = {};
   private url: string | null = null;
   private generation = 0;
+  /** The trusted page's own history as it reports it, oldest first; pages elsewhere report nothing. */
+  private visited: string[] = [];
 
   constructor(private readonly trustedOrigin: string | null) {
     this.frame = document.createElement('iframe');
@@ -62,15 +70,28 @@ export class IframeWebViewController implements LoadingWebViewController {
   }
 
   private readonly onLoad = () => {
-    if (this.frame.src) this.delegate.onProgress?.(100);
+    if (!this.frame.src) return;
+    this.delegate.onProgress?.(100);
+    this.delegate.onPageFinished?.(this.url);
   };
 
   private readonly onMessage = (event: MessageEvent<FrameMessage>) => {
     if (event.source !== this.frame.contentWindow || this.trustedOrigin === null || event.origin !== this.trustedOrigin) return;
-    const { kind, name, message } = event.data ?? {};
+    const { kind, name, message, href } = event.data ?? {};
+    if (kind === 'location' && typeof href === 'string') {
+      this.onLocation(href);
+      return;
+    }
     if (kind !== 'jsChannel' || typeof name !== 'string' || typeof message !== 'string') return;
     this.channels.get(name)?.(message);
   };
+
+  private onLocation(href: string): void {
+    const v = this.visited;
+    if (v.at(-1) === href) return;
+    if (v.at(-2) === href) v.pop();
+    else v.push(href);
+  }
 
   setNavigationDelegate(delegate: WebViewNavigation): void {
     this.delegate = delegate;
@@ -95,9 +116,19 @@ export class IframeWebViewController implements LoadingWebViewController {
     return this.url;
   }
 
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.visited.length > 1);
+  }
+
+  async goBack(): Promise<void> {
+    if (this.visited.length <= 1) return;
+    await this.runJavaScript('history.back()');
+  }
+
   async loadRequest(url: string): Promise<void> {
     const generation = ++this.generation;
     this.url = url;
+    this.visited = [];
     this.delegate.onProgress?.(0);
     let failure: string | null = null;
     try {
