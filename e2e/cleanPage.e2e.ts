@@ -110,6 +110,20 @@ describe('the clean page on the sample device', () => {
     await page.screenshot({ path: path.join(SHOTS, 'granted.png') });
   });
 
+  it('picks up a permission granted elsewhere when a page above it closes', async () => {
+    backend = await startBackend();
+    open = await openBundlePage(browser, DIST, '/home', { backendUrl: backend.url });
+    const { page, control } = open;
+    const card = page.getByTestId('storage-card');
+    await card.getByText('请允许获取手机储存权限').waitFor();
+    await grid(page).getByRole('button', { name: '一键清理', exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe('/clean/one_tap_clean');
+    await control.permission('manageExternalStorage', { granted: true });
+    await backHome(page);
+    await card.getByTestId('storage-bar').waitFor();
+    await expect.poll(() => page.getByTestId('storage-card-summary').textContent()).toMatch(/^已用 .+ GB\/\d+ GB$/);
+  });
+
   it('opens every home tile and every tool at its route, and the recycle bin through its reveal', async () => {
     backend = await startBackend();
     open = await openBundlePage(browser, DIST, '/home', { backendUrl: backend.url });
