@@ -2,7 +2,7 @@ import type { EndpointModule } from '../router';
 
 /** The switches the stand-in server sends, per module name; edit the table to change them. */
 const DEFAULT_SWITCHES: Record<string, Record<string, unknown>> = {
-  common: { bind_type: 'after', face: 1, silenceLoginFlag: 0, isOpenYYSFirstSplashLogin: 0, dual_inter_ecpm: 80000, ad_ecpm_ratio: 1.1, default_avatar: '' },
+  common: { bind_type: 'after', face: 1, silenceLoginFlag: 0, isOpenYYSFirstSplashLogin: 0, isDefaultADShow: 0, dual_inter_ecpm: 80000, ad_ecpm_ratio: 1.1, default_avatar: '' },
   facechange: { custom_face_from_user_gallery: 1, createTaskRetryCount: 15 },
 };
 

@@ -19,6 +19,8 @@ import { adMediationChannels } from './adMediation';
 import { userAgentChannel } from './userAgent';
 import { vodPlayerGlobalChannel } from './vodPlayerGlobal';
 import { customerServiceChannels } from './customerService';
+import { conversionTrackingChannel } from './conversionTracking';
+import { splashOverlayChannels } from './splashOverlay';
 
 /** Registers every real native module of the device. Each channel module adds one line here. */
 export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): void {
@@ -41,4 +43,6 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(userAgentChannel(ctx));
   native.register(vodPlayerGlobalChannel(ctx));
   for (const m of customerServiceChannels(ctx)) native.register(m);
+  native.register(conversionTrackingChannel(ctx));
+  for (const m of splashOverlayChannels(ctx)) native.register(m);
 }

@@ -9,16 +9,20 @@ import { guideListOf, registerBasePageModule } from './basePageModule';
 import { QvServiceImBridge } from './customerService/qvServiceImBridge';
 import { QVSDKInitUtil } from './splash/qvSdkInitUtil';
 import { SplashRepositoryToken } from './splash/splashRepository';
+import { SplashViewModelToken } from './splash/splashViewModel';
 
 afterEach(() => {
   container.reset();
   HttpClient.resetForTests();
 });
 
-it('registers one splash repository, built on first use over the client set up by then, and the SDK start and chat', () => {
+it('registers one splash repository and a new splash flow per request, built on first use over the client set up by then, and the SDK start and chat', () => {
   registerBasePageModule();
   initTestHttpClient('http://127.0.0.1:9/');
   expect(container.get(SplashRepositoryToken)).toBe(container.get(SplashRepositoryToken));
+  const [a, b] = [container.get(SplashViewModelToken), container.get(SplashViewModelToken)];
+  expect(a).not.toBe(b);
+  expect(Reflect.get(a, 'repository')).toBe(Reflect.get(b, 'repository'));
   expect(container.get(ISdkStarterToken)).toBe(QVSDKInitUtil);
   expect(container.get(ICustomerServiceImToken)).toBe(QvServiceImBridge);
   expect(() => registerBasePageModule()).toThrow(/already registered/);

@@ -10,6 +10,7 @@ import { SplashRepository, SplashRepositoryToken } from './splash/splashReposito
 import { MineViewModel, MineViewModelToken } from './mine/mineViewModel';
 import { UserRepository, UserRepositoryToken } from './mine/userRepository';
 import { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE } from './routePaths';
+import { SplashViewModel, SplashViewModelToken } from './splash/splashViewModel';
 
 export { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE };
 
@@ -20,6 +21,7 @@ export { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE };
 export function registerBasePageModule(): void {
   container.registerLazySingleton(SplashRepositoryToken, () => new SplashRepository(HttpClient.instance.connection));
   container.registerLazySingleton(UserRepositoryToken, () => new UserRepository(HttpClient.instance.connection));
+  container.registerFactory(SplashViewModelToken, () => new SplashViewModel(container.get(SplashRepositoryToken)));
   container.registerFactory(MineViewModelToken, () => new MineViewModel(container.get(UserRepositoryToken)));
   // What the service centre and the contact rows reach through their own interfaces.
   container.registerSingleton(ISdkStarterToken, QVSDKInitUtil);

@@ -33,6 +33,7 @@ export interface ConfigFields {
   isOpenHuaweiUpdate: number;
   isOpenYYSFirstSplashLogin: number;
   silenceLoginFlag: number;
+  isDefaultADShow: number;
   defaultAvatar: string | null;
   popupVideo: string | null;
   popupCover: string | null;
@@ -73,6 +74,7 @@ const FIELDS: readonly FieldRule[] = [
   { field: 'isOpenHuaweiUpdate', key: 'isOpenHuaweiUpdate', kind: 'int', fallback: 0 },
   { field: 'isOpenYYSFirstSplashLogin', key: 'isOpenYYSFirstSplashLogin', kind: 'int', fallback: 0 },
   { field: 'silenceLoginFlag', key: 'silenceLoginFlag', kind: 'int', fallback: 0 },
+  { field: 'isDefaultADShow', key: 'isDefaultADShow', kind: 'int', fallback: 0 },
   { field: 'defaultAvatar', key: 'default_avatar', kind: 'text' },
   { field: 'popupVideo', key: 'PopupVideo', kind: 'text' },
   { field: 'popupCover', key: 'PopupCover', kind: 'text' },

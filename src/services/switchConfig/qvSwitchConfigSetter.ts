@@ -61,6 +61,8 @@ export const SWITCH_KEYS: ReadonlyArray<readonly [string, (b: ConfigBean) => unk
   ['crosshairToggle', (b) => isOne(b.crosshairToggle)],
   ['isOpenHuaweiUpdate', (b) => isOne(b.isOpenHuaweiUpdate)],
   ['isOpenYYSFirstSplashLogin', (b) => isOne(b.isOpenYYSFirstSplashLogin)],
+  // The splash ad's master switch: off unless the server turns it on.
+  ['isDefaultADShow', (b) => isOne(b.isDefaultADShow)],
 ];
 
 /** Writes the server switches into the switch box; every call overwrites all of them and removes nothing. */

@@ -57,6 +57,7 @@ describe('switches stored from the server object', () => {
       ['crosshairToggle', bool(false)],
       ['isOpenHuaweiUpdate', bool(false)],
       ['isOpenYYSFirstSplashLogin', bool(false)],
+      ['isDefaultADShow', bool(false)],
     ];
     expect(golden.map(([k]) => [k, stored(k)])).toEqual(golden);
     expect(VIDEO_EXTENSIONS).toHaveLength(34);
@@ -82,6 +83,7 @@ describe('switches stored from the server object', () => {
     ['countdown', { faceCountdown: 9 }, 'faceCountDownTime', int(9)],
     ['gallery', { custom_face_from_user_gallery: 0 }, 'isOpenCustomFaceFromUserGallery', bool(false)],
     ['comparison', { comparison: 1 }, 'isLiveDetection', bool(true)],
+    ['splash ad master switch', { isDefaultADShow: 1 }, 'isDefaultADShow', bool(true)],
     ['server list ignored', { videoExt: ['x'] }, 'videoExt', str(JSON.stringify(VIDEO_EXTENSIONS))],
   ])('%s', (_name, json, key, expected) => {
     store(json);
