@@ -110,7 +110,7 @@ describe('ConfigBean', () => {
     expect(bean.defaultAvatar).toBeNull();
     const json = bean.toJson();
     expect(Object.keys(json)[0]).toBe('face');
-    expect(Object.keys(json)).toHaveLength(36);
+    expect(Object.keys(json)).toHaveLength(37);
     expect(json.ad_ecpm_ratio).toBe(1.5);
     expect(json.bind_type).toBe('after');
   });
