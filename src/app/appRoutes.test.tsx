@@ -38,7 +38,9 @@ describe('route table', () => {
 
   it('keeps the service-centre routes in their order, placeholders named as listed', () => {
     const paths = buildRoutes().map((r) => r.path);
-    expect(paths.slice(0, 12)).toEqual([...TOOL_ROUTES.map((t) => t.path), '/login/entrance/LoginActivity', '/servicecenter/entrance/AgreementActivity']);
+    // The start-up module's pages come first.
+    expect(paths.indexOf('/qv_set_up')).toBeLessThan(paths.indexOf(TOOL_ROUTES[0]!.path));
+    expect(paths.filter((p) => !p.startsWith('/qv_')).slice(0, 12)).toEqual([...TOOL_ROUTES.map((t) => t.path), '/login/entrance/LoginActivity', '/servicecenter/entrance/AgreementActivity']);
     expect(paths).toContain('/servicecenter/tab/SenceTabFragment1');
     expect(paths.slice(-2)).toEqual(['/changeFace/preview/VideoPreviewFragment', '/clean/video_preview']);
     showAt('/servicecenter/mine/SetUpActivity');

@@ -9,6 +9,8 @@ import { QVSDKInitUtil } from './splash/qvSdkInitUtil';
 import { SplashRepository, SplashRepositoryToken } from './splash/splashRepository';
 import { MineViewModel, MineViewModelToken } from './mine/mineViewModel';
 import { UserRepository, UserRepositoryToken } from './mine/userRepository';
+import { setUpPageRoute } from './setUp/setUpRoute';
+import { SetUpViewModel, SetUpViewModelToken } from './setUp/setUpViewModel';
 import { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE } from './routePaths';
 import { SplashViewModel, SplashViewModelToken } from './splash/splashViewModel';
 
@@ -22,6 +24,7 @@ export function registerBasePageModule(): void {
   container.registerLazySingleton(SplashRepositoryToken, () => new SplashRepository(HttpClient.instance.connection));
   container.registerLazySingleton(UserRepositoryToken, () => new UserRepository(HttpClient.instance.connection));
   container.registerFactory(SplashViewModelToken, () => new SplashViewModel(container.get(SplashRepositoryToken)));
+  container.registerFactory(SetUpViewModelToken, () => new SetUpViewModel(container.get(UserRepositoryToken)));
   container.registerFactory(MineViewModelToken, () => new MineViewModel(container.get(UserRepositoryToken)));
   // What the service centre and the contact rows reach through their own interfaces.
   container.registerSingleton(ISdkStarterToken, QVSDKInitUtil);
@@ -37,7 +40,7 @@ export interface BasePageRoute {
 const BASE_PAGES: ReadonlyArray<readonly [string, RouteBuilder | null]> = [
   [SPLASH_ROUTE, null],
   [GUIDE_ROUTE, null],
-  [SET_UP_ROUTE, null],
+  [SET_UP_ROUTE, setUpPageRoute],
   [MINE_ROUTE, null],
 ];
 

@@ -9,10 +9,9 @@ import { trustedOrigin } from '../../platform/trustedUrl';
 import { WebViewJsBridge, type BridgeHandler } from '../../services/jsBridge/webViewJsBridge';
 import { getServiceCenter } from '../../services/serviceLookups';
 import { MdiIcon } from '../common/pageTitleBar';
+import { FINISH_ICON } from '../common/pageAssets';
 import { WebErrorView, WebLoadingBar } from '../common/webPageParts';
 import { trustedH5Host } from './h5PageUrls';
-
-export const FINISH_ICON = 'assets/images/ring/qv_ic_black_finish.webp';
 
 /** What a help page's handlers may do with their screen. */
 export interface H5PageActions {
