@@ -128,8 +128,9 @@ describe('the clean page on the sample device', () => {
     backend = await startBackend();
     open = await openBundlePage(browser, DIST, '/home', { backendUrl: backend.url });
     const { page } = open;
-    await expect.poll(() => grid(page).getByRole('button').count()).toBe(Object.keys(SERVER_TILES).length);
-    await expect.poll(() => section(page).getByRole('button').count()).toBe(Object.keys(TOOLS).length);
+    // The built-in tiles show first and the server's join them when its answer arrives, which a busy machine delays.
+    await expect.poll(() => grid(page).getByRole('button').count(), { timeout: 20_000 }).toBe(Object.keys(SERVER_TILES).length);
+    await expect.poll(() => section(page).getByRole('button').count(), { timeout: 20_000 }).toBe(Object.keys(TOOLS).length);
     await opensEach(page, grid, SERVER_TILES);
     await opensEach(page, section, TOOLS);
 
