@@ -49,6 +49,7 @@ describe('path checks', () => {
     await fsError(dfs.readBytes(`${ROOT}/escape/secret.txt`));
     await fsError(dfs.deleteFile(`${ROOT}/escape/secret.txt`));
     await fsError(dfs.list(`${ROOT}/escape`));
+    await fsError(dfs.listNames(`${ROOT}/escape`));
     expect(fs.existsSync(path.join(dir, 'outside', 'secret.txt'))).toBe(true);
   });
 });
@@ -103,6 +104,7 @@ describe('names that are not UTF-8', () => {
     const listed = await dfs.list(ROOT);
     expect(listed).toHaveLength(3);
     expect(new Set(listed.map((e) => e.path)).size).toBe(3);
+    expect((await dfs.listNames(ROOT)).sort()).toEqual(listed.map((e) => e.name).sort());
     const cafe = listed.find((e) => e.name.startsWith('caf'))!;
     expect(Buffer.from(await dfs.readBytes(cafe.path)).toString('latin1')).toBe('caf\xe9');
     await dfs.rename(cafe.path, `${cafe.path}.bak`);

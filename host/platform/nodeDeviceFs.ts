@@ -234,16 +234,31 @@ export class NodeDeviceFs implements DeviceFs {
     }
   }
 
+  /** The real host folder that `dir` names, once it is known to be inside its root and no link. */
+  private listable(dir: string): Buffer {
+    const { root, host } = this.map(dir);
+    this.fail('list', dir);
+    // One resolve covers both a linked parent and the folder itself being a link.
+    const real = fs.realpathSync.native(raw(host), { encoding: 'buffer' });
+    if (!this.inside(root, real.toString())) throw new FileSystemException('Path escapes its root through a link', dir, 'EACCES');
+    if (real.toString() !== root.realHost + host.slice(root.host.length) && fs.lstatSync(raw(host)).isSymbolicLink()) {
+      throw new FileSystemException('Not a folder (a link)', dir, 'ENOTDIR');
+    }
+    return real;
+  }
+
+  /** The entries' names alone: without a look at each entry, far cheaper than `list` on a large folder. */
+  listNames(dir: string): Promise<string[]> {
+    try {
+      return Promise.resolve(fs.readdirSync(this.listable(dir), { encoding: 'buffer' }).map((b) => nameFromBytes(b)));
+    } catch (e) {
+      return Promise.reject(this.wrap(e, dir));
+    }
+  }
+
   list(dir: string): Promise<DirEntry[]> {
     try {
-      const { root, host } = this.map(dir);
-      this.fail('list', dir);
-      // One resolve covers both a linked parent and the folder itself being a link.
-      const real = fs.realpathSync.native(raw(host), { encoding: 'buffer' });
-      if (!this.inside(root, real.toString())) throw new FileSystemException('Path escapes its root through a link', dir, 'EACCES');
-      if (real.toString() !== root.realHost + host.slice(root.host.length) && fs.lstatSync(raw(host)).isSymbolicLink()) {
-        throw new FileSystemException('Not a folder (a link)', dir, 'ENOTDIR');
-      }
+      const real = this.listable(dir);
       const base = path.posix.normalize(dir).replace(/\/+$/, '');
       const out: DirEntry[] = [];
       // Names are read as bytes, so each file is listed once under a name that finds it again.

@@ -40,6 +40,7 @@ function bytes(v: unknown): Buffer {
 /** The file-system calls the page may make; nothing else of NodeDeviceFs is reachable. */
 const FS_OPS: Record<string, (fs: NodeDeviceFs, a: Args) => Promise<unknown>> = {
   list: async (fs, [p]) => encodeListing(str(p), await fs.list(str(p))),
+  listNames: (fs, [p]) => fs.listNames(str(p)),
   stat: (fs, [p]) => fs.stat(str(p)),
   exists: (fs, [p]) => fs.exists(str(p)),
   readBytes: async (fs, [p]) => {

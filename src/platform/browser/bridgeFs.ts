@@ -13,7 +13,7 @@ export class BridgeDeviceFs implements DeviceFs {
 
   constructor(private readonly bridge: Bridge) {
     this.prefetch = new ListingPrefetch((dir) => this.fetchListing(dir), () => performance.now());
-    this.existsBatch = new ExistsBatch((p) => this.call('exists', [p]), (dir) => this.fetchListing(dir));
+    this.existsBatch = new ExistsBatch((p) => this.call('exists', [p]), (dir) => this.call('listNames', [dir]));
   }
 
   private call<T>(method: string, args: unknown): Promise<T> {

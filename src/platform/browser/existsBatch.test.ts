@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { DirEntry } from '../deviceFs';
 import { FileSystemException } from '../errors';
 import { ExistsBatch } from './existsBatch';
 
@@ -13,10 +12,10 @@ function fakeFs(listFails = false) {
       if (p.startsWith('/outside')) throw new FileSystemException('EACCES', 'stat', p);
       return present.has(p);
     },
-    async (dir): Promise<DirEntry[]> => {
+    async (dir) => {
       calls.push(`list ${dir}`);
       if (listFails) throw new FileSystemException('EACCES', 'list', dir);
-      return [...present].filter((p) => p.startsWith(`${dir}/`)).map((p) => ({ name: p.slice(dir.length + 1), path: p, kind: p.endsWith('link') ? 'link' : 'file', size: 1, modifiedMs: 0 }));
+      return [...present].filter((p) => p.startsWith(`${dir}/`)).map((p) => p.slice(dir.length + 1));
     },
   );
   return { batch, calls };

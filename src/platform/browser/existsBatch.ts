@@ -1,4 +1,4 @@
-import { baseName, parentPath, type DirEntry } from '../deviceFs';
+import { baseName, parentPath } from '../deviceFs';
 
 interface Ask {
   path: string;
@@ -13,7 +13,7 @@ function isPlain(path: string): boolean {
 }
 
 /**
- * Answers a burst of `exists` about many files of one folder from one listing of that folder.
+ * Answers a burst of `exists` about many files of one folder from one listing of its names.
  * A bridge round trip costs far more than the host's check, and a caller checking a list of
  * files (the recycle bin its kept copies) asks thousands at once. Each burst reads a fresh
  * listing, so no answer is older than its question; a folder that cannot be listed is asked
@@ -25,7 +25,7 @@ export class ExistsBatch {
 
   constructor(
     private readonly existsOne: (path: string) => Promise<boolean>,
-    private readonly list: (dir: string) => Promise<DirEntry[]>,
+    private readonly listNames: (dir: string) => Promise<readonly string[]>,
     private readonly minBatch = 16,
   ) {}
 
@@ -52,9 +52,9 @@ export class ExistsBatch {
         this.askEach(asks);
         continue;
       }
-      this.list(dir).then(
-        (entries) => {
-          const names = new Set(entries.map((e) => e.name));
+      this.listNames(dir).then(
+        (listed) => {
+          const names = new Set(listed);
           for (const a of asks) a.resolve(names.has(a.name));
         },
         () => this.askEach(asks),
