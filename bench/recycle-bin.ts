@@ -1,5 +1,6 @@
 // Opens the recycle-bin screen in Chromium on a bin of 5,000 kept photos and on one of 50, and
-// prints the ratio of the times from the tap on the recycle-bin pill to the first drawn day card.
+// prints the ratios of the median times from the tap on the recycle-bin pill to the first drawn day
+// card (the goal) and to the whole bin listed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,9 +13,9 @@ import { installNodeDevice } from '../host/platform/nodePlatform';
 import { RecycleBin } from '../src/clean/engine/recycle/recycleBin';
 import { RecycleBinFile } from '../src/clean/engine/recycle/recycleBinFile';
 import { RecycleBinFileType, RecycleBinOperateType } from '../src/clean/engine/recycle/recycleBinTypes';
-import { ratio } from './fixtures';
+import { median } from './fixtures';
 
-const ROUNDS = 7;
+const ROUNDS = 15;
 const DAY_MS = 86_400_000;
 /** Kept photos spread over this many days, newest first, as a month of cleans leaves them. */
 const DAYS = 10;
@@ -57,22 +58,35 @@ async function deviceWithBin(count: number, jpeg: Buffer): Promise<string> {
 }
 
 // Runs in the page, as text: the bench's own compiler would wrap functions in helpers the page lacks.
-const TIME_TO_FIRST_CARD = `new Promise((resolve) => {
+// Gives the milliseconds from the tap to the frame after the first day card, and to the frame after the
+// bottom bar, which shows once the whole bin is listed.
+const OPEN_TIMES = `new Promise((resolve) => {
   const start = performance.now();
+  let seen = false;
+  let card = null;
   document.querySelector('button[aria-label="回收站"]').click();
   const check = () => {
-    if (document.querySelector('[data-testid="clean-media-day-card"]')) requestAnimationFrame(() => resolve(performance.now() - start));
+    if (!seen && document.querySelector('[data-testid="clean-media-day-card"]')) {
+      seen = true;
+      requestAnimationFrame(() => (card = performance.now() - start));
+    }
+    if (card !== null && document.querySelector('[data-testid="clean-bottom-action-bar"]')) requestAnimationFrame(() => resolve({ card, all: performance.now() - start }));
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })`;
 
-/** Milliseconds from the tap on the pill to the frame after the first day card is in the page; closes the screen again. */
-async function timeToFirstCard(page: Page): Promise<number> {
-  const ms = await page.evaluate<number>(TIME_TO_FIRST_CARD);
+interface OpenTimes {
+  card: number;
+  all: number;
+}
+
+/** Opens the screen, waits until the whole bin is listed and closes it again. */
+async function openOnce(page: Page): Promise<OpenTimes> {
+  const t = await page.evaluate<OpenTimes>(OPEN_TIMES);
   await page.keyboard.press('Escape');
   await page.getByTestId('recycle-bin-screen').waitFor({ state: 'detached' });
-  return ms;
+  return t;
 }
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-recycle-dist-'));
@@ -90,13 +104,26 @@ try {
     pages.push(p);
     await p.page.getByRole('button', { name: '回收站' }).waitFor();
     // One opening to warm the page's code paths before anything is timed.
-    await timeToFirstCard(p.page);
+    await openOnce(p.page);
     return p.page;
   };
   const small = await open(50);
   const large = await open(5000);
-  const r = await ratio(ROUNDS, () => timeToFirstCard(large), () => timeToFirstCard(small));
-  console.log(`recycle-bin: first drawn day card, 5,000 / 50 kept photos: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 1.5)`);
+  const times = { small: [] as OpenTimes[], large: [] as OpenTimes[] };
+  // The sides take turns, so a burst of load on the shared machine falls on both.
+  for (let i = 0; i < ROUNDS; i++) {
+    times.small.push(await openOnce(small));
+    times.large.push(await openOnce(large));
+  }
+  const figures = [
+    ['card', 'first drawn day card', '; goal <= 1.5'],
+    ['all', 'whole bin listed (bottom bar)', ''],
+  ] as const;
+  for (const [key, label, goal] of figures) {
+    const l = median(times.large.map((t) => t[key]));
+    const sm = median(times.small.map((t) => t[key]));
+    console.log(`recycle-bin: ${label}, 5,000 / 50 kept photos, medians of ${ROUNDS} openings each: ${(l / sm).toFixed(2)} (${l.toFixed(0)} ms / ${sm.toFixed(0)} ms${goal})`);
+  }
 } finally {
   for (const p of pages) await p.close();
   await browser?.close();

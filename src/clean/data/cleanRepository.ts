@@ -42,8 +42,9 @@ export class CleanRepository {
     this.addTodayCleaned(freedBytes);
   }
 
-  async recycleList(): Promise<RecycleBinFile[]> {
-    return (await RecycleBin.instance()).getRecycleBinFileList();
+  /** The bin's records, newest first; `onPage` gets the newest ones while the rest are read. */
+  async recycleList(onPage?: (newest: readonly RecycleBinFile[]) => void): Promise<RecycleBinFile[]> {
+    return (await RecycleBin.instance()).getRecycleBinFileList(onPage);
   }
 
   async restoreRecycle(record: RecycleBinFile): Promise<boolean> {

@@ -60,3 +60,23 @@ it('shows a listing that fails as an error with a retry, never as an empty bin',
   expect(screen.queryByRole('alert')).toBeNull();
   expect(screen.getAllByTestId('clean-media-day-card')).toHaveLength(1);
 });
+
+it('draws the newest day while older records still come, with neither bar nor empty view until the bin is listed', async () => {
+  let finish = () => {};
+  const rest = new Promise<void>((r) => (finish = r));
+  const records = [binRecord(1, new Date()), binRecord(2, new Date(Date.now() - 3 * 86_400_000), RecycleBinFileType.video)];
+  await open({
+    ...fakeBin(records),
+    recycleList: async (onPage) => {
+      onPage?.(records.slice(0, 1));
+      await rest;
+      return records;
+    },
+  });
+  expect(screen.getAllByTestId('clean-media-day-card')).toHaveLength(1);
+  expect([screen.queryByText('这里是空的'), bar()]).toEqual([null, null]);
+  finish();
+  await settle();
+  expect(screen.getAllByTestId('clean-media-day-card')).toHaveLength(2);
+  expect(bar()).not.toBeNull();
+});

@@ -33,9 +33,13 @@ function Spinner() {
 function Body({ state, listEnd }: { state: RecycleBinScreenState; listEnd: number }) {
   if (state.loadStatus === 'failed') return <CleanRecycleBinLoadFailed onRetry={() => void state.load()} />;
   if (state.loadStatus === 'loading') return <Spinner />;
-  const list = (groups: RecycleBinScreenState['photoGroups']) => (
-    <CleanRecycleBinMediaList groups={groups} selectedIds={state.selectedIds} onToggleFile={state.toggleFile} onToggleGroup={state.toggleGroup} bottomInset={listEnd} />
-  );
+  // A tab with nothing yet is not empty while older records still come.
+  const list = (groups: RecycleBinScreenState['photoGroups']) =>
+    groups.length === 0 && state.loadStatus === 'partial' ? (
+      <Spinner />
+    ) : (
+      <CleanRecycleBinMediaList groups={groups} selectedIds={state.selectedIds} onToggleFile={state.toggleFile} onToggleGroup={state.toggleGroup} bottomInset={listEnd} />
+    );
   return (
     <>
       <PageView pages={[list(state.photoGroups), list(state.videoGroups)]} page={state.tabIndex} onPageChanged={state.selectTab} />

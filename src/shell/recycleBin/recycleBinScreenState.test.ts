@@ -23,15 +23,22 @@ class FakeBin {
   calls: string[] = [];
   answers = new Map<number, Answer>();
   listingFails = 0;
+  /** When set, a listing first hands out this many records and finishes once `rest` resolves. */
+  part: { count: number; rest: Promise<void> } | null = null;
   constructor(public records: RecycleBinFile[]) {}
 
-  async recycleList(): Promise<RecycleBinFile[]> {
+  async recycleList(onPage?: (listed: readonly RecycleBinFile[]) => void): Promise<RecycleBinFile[]> {
     this.calls.push('list');
     if (this.listingFails > 0) {
       this.listingFails--;
       throw new Error('database is locked');
     }
-    return [...this.records];
+    const all = [...this.records];
+    if (this.part) {
+      onPage?.(all.slice(0, this.part.count));
+      await this.part.rest;
+    }
+    return all;
   }
 
   private answer(op: string, record: RecycleBinFile): boolean {
@@ -101,6 +108,26 @@ describe('RecycleBinScreenState listing', () => {
     bin.listingFails = 1;
     await state.performOnAll(false);
     expect([state.loadStatus, state.busy]).toEqual(['failed', false]);
+  });
+
+  it('shows the newest records while the rest is listed on opening, never on a reload', async () => {
+    const records = [binRecord(1, at(0, 10)), binRecord(2, at(0, 9)), binRecord(3, at(1, 9)), binRecord(4, at(2, 9), RecycleBinFileType.video)];
+    bin = new FakeBin(records);
+    let finish = () => {};
+    bin.part = { count: 2, rest: new Promise<void>((r) => (finish = r)) };
+    state = new RecycleBinScreenState(bin, async () => true);
+    const opening = state.load();
+    await Promise.resolve();
+    expect([state.loadStatus, listed(), state.videoGroups]).toEqual(['partial', ['rb-1', 'rb-2'], []]);
+    finish();
+    await opening;
+    expect([state.loadStatus, listed()]).toEqual(['ready', ['rb-1', 'rb-2', 'rb-3', 'rb-4']]);
+    bin.part = { count: 1, rest: new Promise<void>((r) => (finish = r)) };
+    const reload = state.load();
+    await Promise.resolve();
+    expect([state.loadStatus, listed()]).toEqual(['ready', ['rb-1', 'rb-2', 'rb-3', 'rb-4']]);
+    finish();
+    await reload;
   });
 
   it('applies only the newest of two overlapping listings, and none after closing', async () => {

@@ -18,8 +18,11 @@ import {
 
 export type RecycleBinRepository = Pick<CleanRepository, 'recycleList' | 'restoreRecycle' | 'deleteRecycleForever'>;
 
-/** `loading` until the first listing arrives; `failed` while the last listing could not be read. */
-export type RecycleBinLoadStatus = 'loading' | 'ready' | 'failed';
+/**
+ * `loading` until the first records arrive, `partial` while the newest are shown and older ones
+ * still come, `ready` once the whole bin is listed; `failed` while the last listing could not be read.
+ */
+export type RecycleBinLoadStatus = 'loading' | 'partial' | 'ready' | 'failed';
 
 const TAG = '[RecycleBin]';
 
@@ -93,7 +96,13 @@ export class RecycleBinScreenState extends ChangeNotifier {
     }
     let records: RecycleBinFile[];
     try {
-      records = await this.repository.recycleList();
+      records = await this.repository.recycleList((listed) => {
+        // Only a screen with nothing to show yet draws a part; a reload keeps the old list until it is done.
+        if (!this.shown || seq !== this.loadSeq || (this.loadStatus !== 'loading' && this.loadStatus !== 'partial')) return;
+        this.show(listed);
+        this.loadStatus = 'partial';
+        this.notifyListeners();
+      });
     } catch (e) {
       console.log(`${TAG} listing failed: ${errorMessage(e)}`);
       if (seq !== this.loadSeq) return;
@@ -102,12 +111,16 @@ export class RecycleBinScreenState extends ChangeNotifier {
       return;
     }
     if (!this.shown || seq !== this.loadSeq) return;
-    this.recordsById = new Map(records.map((r) => [recycleItemId(r), r]));
-    this.photoGroups = buildMediaGroupsFromRecords(records.filter((r) => r.fileType === RecycleBinFileType.image));
-    this.videoGroups = buildMediaGroupsFromRecords(records.filter((r) => r.fileType === RecycleBinFileType.video));
+    this.show(records);
     this.loadStatus = 'ready';
     this.notifyListeners();
   };
+
+  private show(records: readonly RecycleBinFile[]): void {
+    this.recordsById = new Map(records.map((r) => [recycleItemId(r), r]));
+    this.photoGroups = buildMediaGroupsFromRecords(records.filter((r) => r.fileType === RecycleBinFileType.image));
+    this.videoGroups = buildMediaGroupsFromRecords(records.filter((r) => r.fileType === RecycleBinFileType.video));
+  }
 
   readonly toggleFile = (itemId: string): void => {
     this.selectedIds = toggledId(this.selectedIds, itemId);

@@ -275,6 +275,30 @@ describe('RecycleBin housekeeping', () => {
     await db.close();
   });
 
+  it('hands out the newest records first, without repeating or skipping records of equal time', async () => {
+    // 600 rows, seven to a recycling time, so that ties straddle the page ends; every 50th copy is gone.
+    const db = await rawDb();
+    const kept: string[] = [];
+    for (let i = 0; i < 600; i++) {
+      const alias = `${filesDir()}/${i}.jpg`;
+      if (i % 50 !== 7) {
+        nodeFs.writeFileSync(device().host(alias), 'x');
+        kept.push(`${i}.jpg`);
+      }
+      const row = new RecycleBinFile(0, alias, `${i}.jpg`, `${S}/${i}.jpg`, 1, RecycleBinFileType.image, 'oneTapClean', RecycleBinOperateType.normalClear, T + Math.floor(i / 7), 0).toMap();
+      await db.run(`INSERT INTO files (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row).map(() => '?').join(', ')})`, Object.values(row));
+    }
+    const newestFirst = (await db.all<{ fileName: string }>('SELECT fileName FROM files ORDER BY operateTime DESC')).map((r) => r.fileName);
+    const parts: string[][] = [];
+    const list = (await bin.getRecycleBinFileList((newest) => parts.push(newest.map((r) => r.fileName)))).map((r) => r.fileName);
+    expect(list).toEqual(newestFirst.filter((n) => kept.includes(n)));
+    expect(parts).toHaveLength(1);
+    expect(parts[0]!.length).toBeLessThanOrEqual(100);
+    expect(list.slice(0, parts[0]!.length)).toEqual(parts[0]);
+    expect(await db.all('SELECT 1 FROM files')).toHaveLength(kept.length);
+    await db.close();
+  });
+
   it('keeps images and videos of any size, nothing else', async () => {
     await putFile(`${S}/a.jpeg`, 1);
     await putFile(`${S}/b.MKV`, 0);

@@ -1,7 +1,7 @@
 import { baseName, joinPath, parentPath } from '../../../platform/deviceFs';
 import { errorMessage, FileSystemException } from '../../../platform/errors';
 import { platform, type Platform } from '../../../platform/platform';
-import { SqlDatabase } from '../../../platform/sqlite';
+import { SqlDatabase, type SqlRow } from '../../../platform/sqlite';
 import { keptFileName } from './keptFileName';
 import { JOURNAL_SCHEMA, MoveJournal } from './moveJournal';
 import { discardKept, putBackModifiedTime, settleInterruptedMoves } from './moveRecovery';
@@ -10,6 +10,8 @@ import { RecycleBinFile } from './recycleBinFile';
 import { detectType, type RecycleBinOperateType } from './recycleBinTypes';
 
 const TAG = '[RecycleBin]';
+/** About a screenful of tiles: what a listing gives first. */
+const FIRST_PAGE_ROWS = 100;
 /** The statements that bring the database from each version to the next; the version is the index + 1. */
 const MIGRATIONS: readonly (readonly string[])[] = [
   [
@@ -184,16 +186,32 @@ export class RecycleBin {
     await this.endQuietly(entry);
   }
 
-  /** Newest first. Rows whose kept copy has vanished are deleted on the way. */
-  async getRecycleBinFileList(): Promise<RecycleBinFile[]> {
-    const records = (await this.db.all('SELECT * FROM files ORDER BY operateTime DESC')).map(RecycleBinFile.fromRow);
+  /**
+   * Newest first. Rows whose kept copy has vanished are deleted on the way. The newest rows are
+   * read and checked first; `onPage` gets them while the rest are, so a screen can draw them.
+   */
+  async getRecycleBinFileList(onPage?: (newest: readonly RecycleBinFile[]) => void): Promise<RecycleBinFile[]> {
+    const first = await this.db.all('SELECT * FROM files ORDER BY operateTime DESC, id DESC LIMIT ?', [FIRST_PAGE_ROWS]);
+    const result = await this.keptOf(first);
+    if (first.length < FIRST_PAGE_ROWS) return result;
+    onPage?.(result.slice());
+    const last = RecycleBinFile.fromRow(first[first.length - 1]!);
+    // Ties in time go by id, so the rest neither repeats nor skips a record of the first page.
+    const rest = await this.db.all('SELECT * FROM files WHERE (operateTime, id) < (?, ?) ORDER BY operateTime DESC, id DESC', [last.operateTime, last.id]);
+    result.push(...(await this.keptOf(rest)));
+    return result;
+  }
+
+  /** The records of `rows` whose kept copy is there; the rows of the others are deleted. */
+  private async keptOf(rows: readonly SqlRow[]): Promise<RecycleBinFile[]> {
+    const records = rows.map(RecycleBinFile.fromRow);
     const present = await Promise.all(records.map((r) => this.fs.exists(r.fileAlias)));
-    const result: RecycleBinFile[] = [];
+    const kept: RecycleBinFile[] = [];
     for (const [i, record] of records.entries()) {
-      if (present[i]) result.push(record);
+      if (present[i]) kept.push(record);
       else await this.deleteRow(record);
     }
-    return result;
+    return kept;
   }
 
   /** Puts the kept copy back at its old path with its old modification time. */
