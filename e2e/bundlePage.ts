@@ -46,6 +46,8 @@ export interface BundlePageOptions {
   deviceDir?: string;
   /** The gateway the page's app talks to; none when absent. */
   backendUrl?: string;
+  /** The SMS signing salt the app signs code requests with, as the gateway expects it. */
+  smsSignSalt?: string;
 }
 
 /** Serves `distDir` over a device and opens it at the hash `route` once its bridge is connected. */
@@ -63,11 +65,14 @@ async function assemble(browser: Browser, distDir: string, route: string, option
   teardown.add(() => fs.rmSync(dir, { recursive: true, force: true }));
   const device = createHostDevice({ dir, profile: { ...cloneProfile(), ...options.profile } });
   teardown.add(() => device.dispose());
-  const host = await startHost({ device, distDir, backendUrl: options.backendUrl ?? '', h5Url: '', testMode: true, control: true });
+  const host = await startHost({ device, distDir, backendUrl: options.backendUrl ?? '', h5Url: '', testMode: true, control: true, smsSignSalt: options.smsSignSalt });
   teardown.add(() => host.close());
   const context = await browser.newContext({ viewport: { width: 402, height: 874 }, locale: 'zh-CN' });
   teardown.add(() => context.close());
   const page = await context.newPage();
+  page.on('pageerror', (e) => {
+    if (process.env.E2E_PAGE_LOG) console.log(`[pageerror] ${e.message}`);
+  });
   page.on('console', (m) => {
     if (process.env.E2E_PAGE_LOG) console.log(`[page] ${m.text()}`);
   });
