@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { URL_LAUNCHER_CHANNEL } from '../host/channels/urlLauncher';
 import { APK_INSTALLER_CHANNEL } from '../src/services/appUpdate/apkInstaller';
 import { startJourney, type Journey } from './harness';
 
@@ -64,4 +65,34 @@ it('refuses a package address that redirects, and installs nothing', async () =>
   await j.page.getByText('下载安装包出错，请稍后重试').waitFor();
   expect(j.backend.requests.filter((r) => r.path.startsWith('/packages/')).map((r) => r.path)).toEqual(['/packages/moved/cleaner-9.9.9.apk']);
   expect(await j.control.recorded(APK_INSTALLER_CHANNEL)).toEqual([]);
+});
+
+it('a forced update through the app market can be started again after the user comes back', async () => {
+  j = await startJourney();
+  j.backend.db.prepare('INSERT INTO app_releases (build_number, force_flag, market) VALUES (?, 1, 1)').run(999);
+  await j.evaluate((hook) => hook.app?.checkForUpdate());
+  const update = j.page.getByRole('dialog', { name: '版本更新' }).getByRole('button', { name: '立即更新' });
+  await update.click();
+  await expect.poll(() => j!.control.recorded(URL_LAUNCHER_CHANNEL)).toHaveLength(1);
+  await update.click();
+  await expect.poll(() => j!.control.recorded(URL_LAUNCHER_CHANNEL)).toHaveLength(2);
+});
+
+it('a forced update without a download address says why, every time it is tapped', async () => {
+  j = await startJourney();
+  j.backend.db.prepare("INSERT INTO app_releases (build_number, force_flag, download_address) VALUES (?, 1, '')").run(999);
+  await j.page.evaluate(() => {
+    const w = window as { emptyAddressToasts?: number };
+    w.emptyAddressToasts = 0;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n.textContent?.includes('下载地址为空')) w.emptyAddressToasts! += 1;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await j.evaluate((hook) => hook.app?.checkForUpdate());
+  const dialog = j.page.getByRole('dialog', { name: '版本更新' });
+  await dialog.getByRole('button', { name: '立即更新' }).click();
+  await expect.poll(() => j!.page.evaluate(() => (window as { emptyAddressToasts?: number }).emptyAddressToasts)).toBe(1);
+  await dialog.getByRole('button', { name: '立即更新' }).click();
+  await expect.poll(() => j!.page.evaluate(() => (window as { emptyAddressToasts?: number }).emptyAddressToasts)).toBe(2);
+  expect(await dialog.count()).toBe(1);
 });
