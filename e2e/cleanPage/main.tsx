@@ -1,11 +1,12 @@
 import { setupApp } from '../../src/app/setupApp';
-import { appRouteTable, buildRoutes } from '../../src/app/appRoutes';
+import { appRouteTable, buildRoutes, mayOpenFromOutside } from '../../src/app/appRoutes';
 import { globalNavigatorKey, globalRouteObserver } from '../../src/core/router/globalNavigation';
 import { Navigator } from '../../src/core/router/navigator';
 import { wireBackButton } from '../../src/platform/browser/backButton';
 import { installBrowserPlatform } from '../../src/platform/browser/installBrowserPlatform';
 import { exposeTestHook } from '../../src/platform/browser/testHook';
 import { CleanCleanPage } from '../../src/shell/cleanPage/cleanCleanPage';
+import { setOutsideLinkRule } from '../../src/services/routing/outsideLinkRule';
 import { mountTestApp } from '../mountTestApp';
 
 // Test scaffolding until the home screen lands: the app started as it starts, with the clean
@@ -27,4 +28,6 @@ const home = {
     </div>
   ),
 };
-mountTestApp(navigator, appRouteTable([home, ...buildRoutes()]), globalNavigatorKey);
+const routes = [home, ...buildRoutes()];
+setOutsideLinkRule((location) => mayOpenFromOutside(location, routes));
+mountTestApp(navigator, appRouteTable(routes), globalNavigatorKey);

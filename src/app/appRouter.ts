@@ -4,6 +4,7 @@ import { DeepLinkHandler } from '../services/deepLink/deepLinkHandler';
 import { appExit } from '../platform/appExit';
 import { apmSdk } from './qvApmLauncher';
 import { mayOpenFromOutside } from './appRoutes';
+import { setOutsideLinkRule } from '../services/routing/outsideLinkRule';
 
 export const INITIAL_ROUTE = '/qv_splash';
 
@@ -37,6 +38,7 @@ export function appRouter(start: string | null = platformStartRoute()): Navigato
   navigator.addObserver(globalRouteObserver);
   navigator.addObserver(apmSdk().navigatorObserver);
   router = navigator;
+  setOutsideLinkRule((location) => mayOpenFromOutside(location));
   DeepLinkHandler.instance.init(navigator, (location) => mayOpenFromOutside(location));
   return navigator;
 }

@@ -8,6 +8,7 @@ import { ServiceCenterConfig } from '../serviceCenterConfig';
 import { IServiceCenterToken } from '../serviceInterfaces';
 import { ReloadingBean } from './reloadingBean';
 import { jumpToAnyWhereWithRoute } from './routeDispatcher';
+import { setOutsideLinkRule } from './outsideLinkRule';
 
 let device: NodeDevice;
 let nav: Navigator;
@@ -15,6 +16,11 @@ beforeEach(async () => {
   device = await installNodeDevice({ nativeModules: true });
   nav = new Navigator('/home');
   globalNavigatorKey.attach(nav);
+  // As a route mark would: one page always closed, another closed when it is given a web address.
+  setOutsideLinkRule((location) => {
+    const url = new URL(location, 'app:/');
+    return url.pathname !== '/debug' && !(url.pathname === '/agreement' && url.searchParams.get('webUrl'));
+  });
 });
 afterEach(async () => {
   globalNavigatorKey.attach(null);
@@ -93,6 +99,17 @@ describe('jumpToAnyWhereWithRoute', () => {
     expect(toastStore.last?.text).toBe('数据异常');
     expect(nav.entries).toHaveLength(1);
   });
+
+  it.each([['?routePath=/debug'], ['?routePath=/agreement&webUrl=https%3A%2F%2Fevil.example%2F']])(
+    'refuses %s, which its route keeps closed to outside links, with "数据异常"',
+    async (routePath) => {
+      await jumpToAnyWhereWithRoute(entry(routePath));
+      expect(toastStore.last?.text).toBe('数据异常');
+      expect(nav.entries).toHaveLength(1);
+      await jumpToAnyWhereWithRoute(entry('?routePath=/agreement&type=1'));
+      expect(nav.top.location.path).toBe('/agreement');
+    },
+  );
 
   it('opens only web addresses of web-page entries', async () => {
     await jumpToAnyWhereWithRoute(entry('?routePath=AppDefaultWebPage&webUrl=https%3A%2F%2Fexample.com%2Fa'));

@@ -5,6 +5,7 @@ import { launchUrl } from '../../platform/urlLauncher';
 import { getServiceCenter } from '../serviceLookups';
 import { PREVIEW_ROUTE, type ReloadingBean } from './reloadingBean';
 import { errorMessage } from '../../platform/errors';
+import { mayOutsideLinkOpen } from './outsideLinkRule';
 
 const BAD_DATA = '数据异常';
 const WEB_PAGE = 'AppDefaultWebPage';
@@ -91,6 +92,12 @@ export async function jumpToAnyWhereWithRoute(bean: ReloadingBean, options: Jump
       return;
     }
     const target = targetOf(route);
+    // A server entry is an outside link: it opens only what the route's own mark allows.
+    if (!mayOutsideLinkOpen(`${target}?${new URLSearchParams(q)}`)) {
+      console.log(`[Route] server entry refused: ${target}`);
+      ToastUtil.show(BAD_DATA);
+      return;
+    }
     const extra = extraOf(q, bean, options.bundle);
     const navigator = globalNavigatorKey.currentContext;
     if (!navigator) return;
