@@ -29,7 +29,7 @@ describe('the host bridge', () => {
     for (const p of [page, stranger]) expect(p).not.toContain(host.secret);
   });
 
-  it('serves the app under a policy of its own origin, H5 frames and no framing by others', async () => {
+  it('serves the app under a policy of its own origin, H5 frames, server pictures and no framing by others', async () => {
     const { host } = await setup();
     const res = await fetch(`${host.origin}/`, { headers: { cookie: cookieOf(host) } });
     const csp = res.headers.get('content-security-policy') ?? '';
@@ -37,6 +37,9 @@ describe('the host bridge', () => {
     expect(csp).toContain("script-src 'self';");
     expect(csp).toContain(`connect-src 'self' ws://127.0.0.1:${host.port}`);
     expect(csp).toContain('frame-src http://127.0.0.1:1;');
+    // Server-named pictures and videos: over https or from the gateway, never plain http elsewhere.
+    expect(csp).toContain("img-src 'self' data: blob: https: http://127.0.0.1:1;");
+    expect(csp).toContain("media-src 'self' blob: https: http://127.0.0.1:1;");
     expect(csp).toContain("frame-ancestors 'none'");
     expect([res.headers.get('x-content-type-options'), res.headers.get('referrer-policy')]).toEqual(['nosniff', 'no-referrer']);
   });

@@ -107,6 +107,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const hasSecretCookie = (req: IncomingMessage) => sameSecret(cookieValue(req.headers.cookie, cookieName()), secret);
   const styleHashes = inlineStyleHashes(indexHtml);
   const h5Origin = trustedOrigin(options.h5Url);
+  const gatewayOrigin = trustedOrigin(options.backendUrl);
 
   const callApp = (channel: string, method: string, args: unknown): Promise<unknown> => {
     const page = sessions[sessions.length - 1];
@@ -160,7 +161,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     res.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
-      'content-security-policy': appPagePolicy(ownOrigin(), h5Origin, styleHashes),
+      'content-security-policy': appPagePolicy(ownOrigin(), h5Origin, gatewayOrigin, styleHashes),
     });
     res.end(page);
   }

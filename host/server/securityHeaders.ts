@@ -15,16 +15,24 @@ export function inlineStyleHashes(html: string): string[] {
 
 /**
  * The app's pages load only from the host itself; web views may show the H5 origin, and no
- * other site may frame the app. data: and blob: are pictures and media the page made itself.
+ * other site may frame the app. data: and blob: are pictures and media the page made itself;
+ * pictures and videos the server names (tiles, guide pages) come over https or from the gateway,
+ * and are inert there: nothing of theirs runs.
  */
-export function appPagePolicy(origin: string, h5Origin: string | null, styleHashes: readonly string[]): string {
+export function appPagePolicy(
+  origin: string,
+  h5Origin: string | null,
+  gatewayOrigin: string | null,
+  styleHashes: readonly string[],
+): string {
   const ws = origin.replace(/^http/, 'ws');
+  const served = ['https:', ...(gatewayOrigin ? [gatewayOrigin] : [])].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     `style-src 'self' ${styleHashes.join(' ')}`.trimEnd(),
-    "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
+    `img-src 'self' data: blob: ${served}`,
+    `media-src 'self' blob: ${served}`,
     "font-src 'self' data:",
     `connect-src 'self' ${ws}`,
     "worker-src 'self'",
