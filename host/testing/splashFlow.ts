@@ -2,6 +2,9 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { ENDPOINT_MODULES } from '../../backend/endpoints';
 import type { EndpointModule, Handler } from '../../backend/router';
+import { QVAdMedAdModuleRegistry } from '../../src/ads/adMed/qvAdMedAdModuleRegistry';
+import { QVAdMedSdkImpl } from '../../src/ads/adMed/qvAdMedSdkImpl';
+import { AdMediationBridge } from '../../src/ads/plugin/adMediationBridge';
 import { QVAdFactory } from '../../src/ads/qvAdFactory';
 import { QVSplashAdStrategy } from '../../src/ads/qvAdStrategies';
 import { QVBaseAdType } from '../../src/ads/qvBaseAdType';
@@ -15,14 +18,17 @@ import { HttpClient } from '../../src/network/httpClient';
 import { QvHeaderDataProvider } from '../../src/network/qvHeaderDataProvider';
 import { QVSDKInitUtil } from '../../src/pages/splash/qvSdkInitUtil';
 import { SkipButtonChannel } from '../../src/pages/splash/splashOverlayChannels';
+import { TouristInfoBean } from '../../src/pages/splash/splashBeans';
 import { SplashRepository } from '../../src/pages/splash/splashRepository';
 import { SplashStep } from '../../src/pages/splash/splashStep';
 import { SplashViewModel } from '../../src/pages/splash/splashViewModel';
+import { QVBaseAdSdkInterfaceToken } from '../../src/services/serviceCenter/startupServices';
 import { handleTokenInvalid } from '../../src/services/serviceCenter/tokenInvalidHandler';
 import { ServiceCenterConfig } from '../../src/services/serviceCenterConfig';
 import { IADConfigToken, IServiceCenterToken, IUserOperateServiceToken } from '../../src/services/serviceInterfaces';
 import { ILoginServicesToken } from '../../src/services/userOperate/neighbourServices';
 import { QvUserOperateServiceImpl } from '../../src/services/userOperate/qvUserOperateServiceImpl';
+import { HttpHeaderStore } from '../../src/storage/httpHeaderStore';
 import { QvLocalFlagStorage } from '../../src/storage/qvLocalFlagStorage';
 import { StorageManager } from '../../src/storage/storageManager';
 import type { NodeDevice } from '../platform/nodePlatform';
@@ -61,6 +67,8 @@ export interface SplashWorldOptions {
   handlers?: Record<string, Handler>;
   /** What a silent one-key login reports. */
   oneKeyOutcome?: boolean;
+  /** Splash ads through the ad-mediation adapter and the device's stand-in SDK, not scripted ones. */
+  realAdSdk?: boolean;
 }
 
 export interface SplashWorld {
@@ -84,6 +92,10 @@ export interface SplashWorld {
   advance(ms: number): Promise<void>;
   /** A login page reporting success, as it does: the event, then its pop. */
   loginSucceeds(): Promise<void>;
+  /** An agreement accepted on an earlier launch: the service centre's start has run the SDK start. */
+  acceptedEarlier(): Promise<void>;
+  /** A device registered and logged in as a guest on an earlier launch. */
+  returningGuest(options?: { guideShown?: boolean }): Promise<void>;
 }
 
 function withHandlers(handlers: Record<string, Handler>): EndpointModule[] {
@@ -120,6 +132,7 @@ export function useSplashWorld(options: () => SplashWorldOptions = () => ({})): 
     QVSDKInitUtil.resetForTests();
     DeviceIdUtil.resetForTests();
     SkipButtonChannel.resetForTests();
+    AdMediationBridge.resetForTests();
     await backend?.close();
     backend = null;
   });
@@ -138,11 +151,18 @@ export function useSplashWorld(options: () => SplashWorldOptions = () => ({})): 
     http.init(new QvHeaderDataProvider(null), (code, msg) => handleTokenInvalid(code, msg, LOGIN_ROUTE), { baseUrl: `${backend.url}/` });
 
     const ads: ScriptedSplashAd[] = [];
-    QVAdFactory.register(QVBaseAdType.splash, () => {
-      const ad = new ScriptedSplashAd();
-      ads.push(ad);
-      return ad;
-    });
+    if (opts.realAdSdk) {
+      const sdk = new QVAdMedSdkImpl('7402186', '澄舟净机', false);
+      await sdk.sdkInit();
+      container.registerSingleton(QVBaseAdSdkInterfaceToken, sdk);
+      new QVAdMedAdModuleRegistry().registerStrategies();
+    } else {
+      QVAdFactory.register(QVBaseAdType.splash, () => {
+        const ad = new ScriptedSplashAd();
+        ads.push(ad);
+        return ad;
+      });
+    }
     const vm = new SplashViewModel(new SplashRepository(http.connection));
     models.push(vm);
     const steps: string[] = [];
@@ -177,6 +197,18 @@ export function useSplashWorld(options: () => SplashWorldOptions = () => ({})): 
         AppEventBus.instance.publish(EVENT_LOGIN);
         nav.pop(true);
         await world.settle();
+      },
+      async acceptedEarlier() {
+        await QvLocalFlagStorage.setIsAcceptAgreement(true);
+        await QVSDKInitUtil.init();
+      },
+      async returningGuest({ guideShown = true } = {}) {
+        await world.acceptedEarlier();
+        const repo = new SplashRepository(http.connection);
+        const headers = HttpHeaderStore.instance;
+        headers.setDeviceNO(await repo.registerDevice());
+        headers.setUserToken(TouristInfoBean.fromJson((await repo.touristLogin())!).token);
+        if (guideShown) await QvLocalFlagStorage.markGuidePageShown();
       },
     };
     container.registerSingleton(ILoginServicesToken, {

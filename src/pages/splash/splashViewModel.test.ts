@@ -9,10 +9,8 @@ import { HttpHeaderStore } from '../../storage/httpHeaderStore';
 import { QvLocalFlagStorage } from '../../storage/qvLocalFlagStorage';
 import { SwitchConfigStore } from '../../storage/switchConfigStore';
 import { UserInfoStore } from '../../storage/userInfoStore';
-import { HttpClient } from '../../network/httpClient';
 import { QVSDKInitUtil } from './qvSdkInitUtil';
-import { TouristInfoBean } from './splashBeans';
-import { SPLASH_PATHS, SplashRepository } from './splashRepository';
+import { SPLASH_PATHS } from './splashRepository';
 import { SplashStep } from './splashStep';
 import { SplashViewModel } from './splashViewModel';
 
@@ -59,21 +57,8 @@ describe('a first launch', () => {
 
 type World = Awaited<ReturnType<typeof world>>;
 
-/** A device that registered and logged in as a guest on an earlier launch. */
-async function returningGuest(w: World, { guideShown = true } = {}): Promise<void> {
-  await accepted();
-  const repo = new SplashRepository(HttpClient.instance.connection);
-  const headers = HttpHeaderStore.instance;
-  headers.setDeviceNO(await repo.registerDevice());
-  headers.setUserToken(TouristInfoBean.fromJson((await repo.touristLogin())!).token);
-  if (guideShown) await QvLocalFlagStorage.markGuidePageShown();
-}
-
-/** An agreement accepted on an earlier launch: the service centre's start has run the SDK start. */
-async function accepted(): Promise<void> {
-  await QvLocalFlagStorage.setIsAcceptAgreement(true);
-  await QVSDKInitUtil.init();
-}
+const returningGuest = (w: World) => w.returningGuest();
+const accepted = (w: World) => w.acceptedEarlier();
 
 interface Road {
   name: string;
@@ -95,14 +80,14 @@ const GUEST_TO_GUIDE = [P.device, P.installReport, P.deviceLogin, P.userInfo, P.
 const roads: Road[] = [
   {
     name: 'a returning launch goes from the user record to home',
-    arrange: (w) => returningGuest(w),
+    arrange: returningGuest,
     steps: ['loadingConfig', 'loginSuccess', 'navigateToMain'],
     requests: [P.userInfo, P.appConfig, P.adConfig, P.riskAssess, P.sceneMaterials],
   },
   {
     name: 'a device number without a token opens the login page without a request',
-    arrange: async () => {
-      await accepted();
+    arrange: async (w) => {
+      await accepted(w);
       HttpHeaderStore.instance.setDeviceNO('1234567890123456');
     },
     steps: ['needManualLogin'],
@@ -111,8 +96,8 @@ const roads: Road[] = [
   },
   {
     name: 'a login on that page moves the flow on',
-    arrange: async () => {
-      await accepted();
+    arrange: async (w) => {
+      await accepted(w);
       HttpHeaderStore.instance.setDeviceNO('1234567890123456');
     },
     then: (w) => w.loginSucceeds(),
@@ -121,8 +106,8 @@ const roads: Road[] = [
   },
   {
     name: 'a token without a device number registers the device again',
-    arrange: async () => {
-      await accepted();
+    arrange: async (w) => {
+      await accepted(w);
       HttpHeaderStore.instance.setUserToken('stale-token');
     },
     steps: [...FIRST_ROAD, 'navigateToGuidePage'],
@@ -199,8 +184,8 @@ const roads: Road[] = [
   {
     name: 'a failed install report keeps the stored channel and goes on',
     options: { handlers: { [P.installReport]: fails() } },
-    arrange: async () => {
-      await accepted();
+    arrange: async (w) => {
+      await accepted(w);
       HttpHeaderStore.instance.setChannel('official');
     },
     steps: [...FIRST_ROAD, 'navigateToGuidePage'],
@@ -234,7 +219,7 @@ const roads: Road[] = [
   {
     name: 'a proxy’s 404 on the user record is no invalid token: the token stays and the flow goes on',
     options: { handlers: { [P.userInfo]: () => { throw new BackendError(404, 'Not Found', null, 404); } } },
-    arrange: (w) => returningGuest(w),
+    arrange: returningGuest,
     steps: ['loadingConfig', 'loginSuccess', 'navigateToMain'],
     check: () => expect(HttpHeaderStore.instance.getUserToken()).not.toBe(''),
   },
@@ -262,8 +247,8 @@ const roads: Road[] = [
   {
     name: 'failed switches leave the stored ones in force',
     options: { handlers: { [P.appConfig]: fails() } },
-    arrange: async () => {
-      await accepted();
+    arrange: async (w) => {
+      await accepted(w);
       SwitchConfigStore.instance.put('touristLoginMethod', 4);
     },
     steps: [...FIRST_ROAD.slice(0, 3), 'needBindMobile'],
@@ -273,8 +258,8 @@ const roads: Road[] = [
   {
     name: 'a failed ad configuration keeps the one stored before',
     options: { handlers: { [P.adConfig]: fails() } },
-    arrange: async () => {
-      await accepted();
+    arrange: async (w) => {
+      await accepted(w);
       SwitchConfigStore.instance.put('adConfigJsonString', '{"before":1}');
     },
     steps: [...FIRST_ROAD, 'navigateToGuidePage'],
@@ -303,8 +288,8 @@ const roads: Road[] = [
   },
   {
     name: 'a guide already shown is not asked for',
-    arrange: async () => {
-      await accepted();
+    arrange: async (w) => {
+      await accepted(w);
       await QvLocalFlagStorage.markGuidePageShown();
     },
     steps: [...FIRST_ROAD, 'navigateToMain'],
@@ -381,7 +366,7 @@ describe('the agreement and the start', () => {
 
   it('a second start counts the launch again but subscribes and registers once', async () => {
     const w = await world();
-    await accepted();
+    await accepted(w);
     await Promise.all([w.vm.start(), w.vm.start()]);
     await w.settle();
     expect(QvLocalFlagStorage.appLaunchTimes).toBe(2);
@@ -407,7 +392,7 @@ describe('the agreement and the start', () => {
 
   it('waits for the shell’s hook before it leaves the splash', async () => {
     const w = await world();
-    await accepted();
+    await accepted(w);
     let release!: () => void;
     SplashViewModel.preProceedHook = () => new Promise<void>((r) => (release = r));
     const started = w.vm.start();
@@ -421,7 +406,7 @@ describe('the agreement and the start', () => {
 
   it('goes on past a failing hook', async () => {
     const w = await world();
-    await accepted();
+    await accepted(w);
     SplashViewModel.preProceedHook = () => Promise.reject(new Error('animation gone'));
     await w.vm.start();
     await w.settle();
