@@ -72,3 +72,8 @@ export function bytesFromName(text: string): Buffer | null {
   parts.push(Buffer.from(text.slice(run), 'utf8'));
   return Buffer.concat(parts);
 }
+
+/** What the file system is given for a host path: its bytes when it carries some. */
+export function fsName(host: string): string | Buffer {
+  return carriesBytes(host) ? bytesFromName(host)! : host;
+}

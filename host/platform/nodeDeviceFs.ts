@@ -3,7 +3,8 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { DeviceFs, DirEntry, EntryKind, FileStat } from '../../src/platform/deviceFs';
 import { FileSystemException } from '../../src/platform/errors';
-import { bytesFromName, carriesBytes, nameFromBytes } from './byteNames';
+import { bytesFromName, carriesBytes, fsName, nameFromBytes } from './byteNames';
+import { FolderLister } from './folderLister';
 
 export type FsOp =
   | 'list' | 'stat' | 'read' | 'write' | 'rename' | 'copy' | 'deleteFile' | 'deleteEmptyDir' | 'makeDir' | 'setModified';
@@ -26,7 +27,8 @@ interface Root {
   realHost: string;
 }
 
-function kindOf(st: fs.Stats | fs.Dirent): EntryKind {
+
+function kindOf(st: fs.Stats): EntryKind {
   if (st.isSymbolicLink()) return 'link';
   if (st.isFile()) return 'file';
   if (st.isDirectory()) return 'directory';
@@ -35,14 +37,11 @@ function kindOf(st: fs.Stats | fs.Dirent): EntryKind {
 
 const { O_WRONLY, O_RDONLY, O_CREAT, O_EXCL, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
 const COPY_CHUNK = 1024 * 1024;
-const SEP = Buffer.from(path.sep);
+const MUTATIONS = new Set<FsOp>(['write', 'rename', 'copy', 'deleteFile', 'deleteEmptyDir', 'makeDir', 'setModified']);
 /** A whole-file read larger than this could not cross the bridge anyway (its base64 outgrows a string). */
 export const MAX_WHOLE_READ = 256 * 1024 * 1024;
 
-/** What the file system is given for a host path: its bytes when it carries some (see byteNames). */
-function raw(host: string): string | Buffer {
-  return carriesBytes(host) ? bytesFromName(host)! : host;
-}
+const raw = fsName;
 
 function isErrno(e: unknown): e is NodeJS.ErrnoException {
   return e instanceof Error && typeof (e as NodeJS.ErrnoException).code === 'string';
@@ -67,6 +66,7 @@ function copyBytes(source: number, sink: number, limit: number): void {
 export class NodeDeviceFs implements DeviceFs {
   private readonly roots: Root[];
   private faults: FsFault[] = [];
+  private readonly lister = new FolderLister();
 
   constructor(rootTable: Record<string, string>) {
     this.roots = Object.entries(rootTable)
@@ -225,6 +225,7 @@ export class NodeDeviceFs implements DeviceFs {
   }
 
   private guard<T>(op: FsOp, devicePath: string, work: (host: string, root: Root) => T): Promise<T> {
+    if (MUTATIONS.has(op)) this.lister.clear();
     try {
       const { root, host } = this.resolve(devicePath);
       this.fail(op, devicePath);
@@ -258,17 +259,11 @@ export class NodeDeviceFs implements DeviceFs {
 
   list(dir: string): Promise<DirEntry[]> {
     try {
-      const real = this.listable(dir);
+      const { root, host } = this.map(dir);
+      this.fail('list', dir);
       const base = path.posix.normalize(dir).replace(/\/+$/, '');
-      const out: DirEntry[] = [];
-      // Names are read as bytes, so each file is listed once under a name that finds it again.
-      for (const bytes of fs.readdirSync(real, { encoding: 'buffer' })) {
-        const st = fs.lstatSync(Buffer.concat([real, SEP, bytes]), { throwIfNoEntry: false });
-        if (!st) continue; // removed between readdir and lstat
-        const name = nameFromBytes(bytes);
-        out.push({ name, path: `${base}/${name}`, kind: kindOf(st), size: st.size, modifiedMs: st.mtimeMs });
-      }
-      return Promise.resolve(out);
+      const expectedReal = root.realHost + host.slice(root.host.length);
+      return this.lister.list(base, { host, rootReal: root.realHost, expectedReal });
     } catch (e) {
       return Promise.reject(this.wrap(e, dir));
     }
@@ -335,6 +330,7 @@ export class NodeDeviceFs implements DeviceFs {
   }
 
   copy(from: string, to: string): Promise<void> {
+    this.lister.clear();
     try {
       const hostFrom = this.toHostPath(from);
       const target = this.resolve(to);

@@ -4,8 +4,9 @@ import { WorkerPool, type WorkerPort, type WorkerPortEvents, type WorkerReply } 
 
 const ENTRY = new URL('./nodeWorkerEntry.mjs', import.meta.url);
 
-function spawnThread(events: WorkerPortEvents): WorkerPort {
-  const worker = new Worker(ENTRY);
+/** Spawns threads running `entry`, which answers the pool's requests. */
+export const threadSpawner = (entry: URL) => (events: WorkerPortEvents): WorkerPort => {
+  const worker = new Worker(entry);
   worker.on('message', (reply: WorkerReply) => {
     worker.unref(); // an idle pool never keeps the process alive
     events.reply(reply);
@@ -20,11 +21,11 @@ function spawnThread(events: WorkerPortEvents): WorkerPort {
       await worker.terminate();
     },
   };
-}
+};
 
 /** A small pool of worker threads; a task's function runs with no state shared with the caller. */
 export class NodeWorkers extends WorkerPool {
   constructor(size = Math.max(1, os.availableParallelism() - 1)) {
-    super(spawnThread, size);
+    super(threadSpawner(ENTRY), size);
   }
 }
