@@ -4,7 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
 import { FileSystemException, errorMessage } from '../../src/platform/errors';
 import { readImageHeader } from '../../src/platform/imageHeader';
-import { MAX_IMAGE_BYTES, MAX_PIXELS, withinImageLimits } from '../../src/platform/imageLimits';
+import { declaredPixels, MAX_IMAGE_BYTES, MAX_PIXELS, PIXELS_IN_FLIGHT, withinImageLimits } from '../../src/platform/imageLimits';
+import { PixelBudget } from '../../src/platform/pixelBudget';
 import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
 import { contentTypeOf } from './contentTypes';
 import { deviceFileHeaders } from './securityHeaders';
@@ -55,13 +56,16 @@ export const THUMBNAIL_EDGE = { min: 16, max: 1024 };
 /** Enough of the file's start to hold the header of a camera JPEG behind its metadata. */
 const HEADER_BYTES = 512 * 1024;
 
-/** Whether the file is a picture within the decoding limits, judged from its size and what its start declares. */
-function decodablePicture(fd: number, size: number): boolean {
-  if (size > MAX_IMAGE_BYTES) return false;
+/** Pixels the host's thumbnails decode at once, whatever the number of pages asking. */
+const thumbnailPixels = new PixelBudget(PIXELS_IN_FLIGHT);
+
+/** The declared pixels of a picture within the decoding limits, judged from its size and start; null for any other file. */
+function decodablePicture(fd: number, size: number): number | null {
+  if (size > MAX_IMAGE_BYTES) return null;
   const head = Buffer.alloc(Math.min(size, HEADER_BYTES));
   const n = fs.readSync(fd, head, 0, head.length, 0);
   const info = readImageHeader(head.subarray(0, n));
-  return info !== null && withinImageLimits(info);
+  return info !== null && withinImageLimits(info) ? declaredPixels(info) : null;
 }
 
 /**
@@ -75,19 +79,20 @@ export async function serveDeviceThumbnail(res: ServerResponse, deviceFs: NodeDe
   const opened = openDeviceFile(res, deviceFs, devicePath);
   if (!opened) return;
   const { fd, size } = opened;
-  let decodable: boolean;
+  let pixels: number | null;
   try {
-    decodable = decodablePicture(fd, size);
+    pixels = decodablePicture(fd, size);
   } catch (e) {
     fs.closeSync(fd);
     throw e;
   }
-  if (!decodable) {
+  if (pixels === null) {
     fs.closeSync(fd);
     console.log(`[Host] no thumbnail of ${devicePath}: not a picture within the decoding limits`);
     res.writeHead(415).end();
     return;
   }
+  const release = await thumbnailPixels.acquire(pixels);
   const scale = sharp({ limitInputPixels: MAX_PIXELS, sequentialRead: true })
     .rotate()
     .resize({ width: edge, height: edge, fit: 'outside', withoutEnlargement: true })
@@ -103,6 +108,7 @@ export async function serveDeviceThumbnail(res: ServerResponse, deviceFs: NodeDe
     res.writeHead(415).end();
   } finally {
     input.destroy();
+    release();
   }
 }
 

@@ -23,8 +23,11 @@ const CACHE_KEY = 'cache_v1';
 const PROGRESS_EVERY = 20;
 /** Compression stops when free space is below this share of the next photo's size. */
 const FREE_SPACE_SHARE = 0.2;
-/** Analyses in flight at once; the worker pool runs as many of them in parallel as it has threads. */
-const ANALYSES_IN_FLIGHT = 16;
+/**
+ * Analyses asked for ahead of the one being taken, so the workers stay busy; what they decode at
+ * once is bounded by the photo tasks' pixel budget, not by this count.
+ */
+const ANALYSES_AHEAD = 32;
 
 export interface PhotoScanResult {
   /** Near-duplicates, then blurry photos. */
@@ -94,7 +97,7 @@ export class PhotoRepository {
     };
     let started = 0;
     for (let i = 0; i < total; i++) {
-      while (started < total && started < i + ANALYSES_IN_FLIGHT && !this.cancelled) start(started++);
+      while (started < total && started < i + ANALYSES_AHEAD && !this.cancelled) start(started++);
       if (this.cancelled || i >= started) break;
       const photo = candidates[i]!;
       const analysis = await pending[i]!;
