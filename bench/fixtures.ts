@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 /** Builds `folders` folders of `filesPerFolder` small files each, two levels deep, under a temporary root. */
 export function buildTree(folders = 10_000, filesPerFolder = 10): string {
@@ -18,6 +19,32 @@ export function buildTree(folders = 10_000, filesPerFolder = 10): string {
     }
   }
   return root;
+}
+
+/** A temporary root holding one folder of `files` small files, as a camera or a chat app fills one. */
+export function buildWideFolder(files: number): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-wide-'));
+  const dir = path.join(root, 'wide');
+  fs.mkdirSync(dir);
+  for (let f = 0; f < files; f++) fs.writeFileSync(path.join(dir, `f${f}.log`), 'x');
+  return root;
+}
+
+/** The longest the event loop was held while `work` ran, in milliseconds. */
+export async function longestStallMs(work: () => Promise<unknown>): Promise<number> {
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  try {
+    await work();
+  } finally {
+    delay.disable();
+  }
+  return delay.max / 1e6;
+}
+
+/** The largest resident memory of this process so far, in MiB. */
+export function peakRssMiB(): number {
+  return process.resourceUsage().maxRSS / 1024;
 }
 
 /** Wall milliseconds of `find ROOT -printf '%s\n'`: what the machine itself needs to walk the tree. */

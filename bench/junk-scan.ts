@@ -1,6 +1,7 @@
 // The one-tap junk scan over a 100,000-file tree, as a ratio to `find` over the same tree (under
-// Node, and from the page through the bridge), and a clean of 10,000 small junk files, as a ratio
-// to plain unlinks of as many files.
+// Node, and from the page through the bridge); the longest event-loop stall while it scans one
+// folder of 50,000 files; its time on a tree ten times larger over ten times its time; and a
+// clean of 10,000 small junk files, as a ratio to plain unlinks of as many files.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { CleanRepository } from '../src/clean/data/cleanRepository';
 import { JunkItem } from '../src/clean/engine/junk/junkItem';
 import { JunkType } from '../src/clean/engine/junk/junkType';
 import { platform } from '../src/platform/platform';
-import { buildTree, ratio, timeAsync, timeFind } from './fixtures';
+import { buildTree, buildWideFolder, longestStallMs, peakRssMiB, ratio, timeAsync, timeFind } from './fixtures';
 import { withBridgePage } from './pageBench';
 
 const CLEAN_FOLDERS = 100;
@@ -61,8 +62,44 @@ async function bridgeFigure(deviceDir: string, storageHost: string): Promise<voi
     const scanned = await scanInPage();
     const r = await ratio(5, () => timeAsync(scanInPage), () => timeFind(storageHost));
     console.log(`junk-scan: ${scanned} entries through the bridge`);
-    console.log(`scanJunk (page via bridge) / find: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 5)`);
+    console.log(`scanJunk (page via bridge) / find: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 2)`);
   });
+}
+
+/** Runs `work` on a device whose shared storage is the tree at `tree`, which it then removes. */
+async function onDevice<T>(tree: string, work: (repo: CleanRepository) => Promise<T>): Promise<T> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-junk-'));
+  try {
+    fs.renameSync(tree, path.join(dir, 'storage'));
+    const device = await installNodeDevice({ dir });
+    try {
+      return await work(new CleanRepository());
+    } finally {
+      await device.dispose();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const scanOnce = (repo: CleanRepository) => repo.scanJunk(() => false, () => undefined);
+
+async function stallFigure(): Promise<void> {
+  const files = 50_000;
+  const stall = await onDevice(buildWideFolder(files), async (repo) => {
+    await scanOnce(repo);
+    return longestStallMs(() => scanOnce(repo));
+  });
+  console.log(`scanJunk over one folder of ${files} files: longest event-loop stall ${stall.toFixed(1)} ms (goal <= 20)`);
+}
+
+async function scaleFigure(smallMs: number): Promise<void> {
+  const largeMs = await onDevice(buildTree(100_000, 10), async (repo) => {
+    await scanOnce(repo);
+    return timeAsync(() => scanOnce(repo));
+  });
+  const r = largeMs / (10 * smallMs);
+  console.log(`scanJunk 1,000,000 files / 10 × 100,000 files: ${r.toFixed(2)} (${largeMs.toFixed(0)} ms / 10 × ${smallMs.toFixed(0)} ms; goal <= 1.2); peak memory ${peakRssMiB().toFixed(0)} MiB`);
 }
 
 const deviceDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-junk-'));
@@ -79,7 +116,7 @@ try {
   const scan = await ratio(5, () => timeAsync(() => repo.scanJunk(() => false, noop)), () => timeFind(storageHost));
   console.log(`junk-scan: ${scanned} entries`);
   console.log(
-    `scanJunk (Node) / find: ${scan.ratio.toFixed(2)} (${scan.subjectMs.toFixed(0)} ms / ${scan.referenceMs.toFixed(0)} ms; goal <= 2)`,
+    `scanJunk (Node) / find: ${scan.ratio.toFixed(2)} (${scan.subjectMs.toFixed(0)} ms / ${scan.referenceMs.toFixed(0)} ms; goal <= 1)`,
   );
 
   const junkHost = path.join(storageHost, 'junk');
@@ -116,6 +153,8 @@ try {
   );
   fs.rmSync(junkHost, { recursive: true, force: true });
   await device.dispose();
+  await stallFigure();
+  await scaleFigure(scan.subjectMs);
   await bridgeFigure(deviceDir, storageHost);
 } finally {
   fs.rmSync(deviceDir, { recursive: true, force: true });

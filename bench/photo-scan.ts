@@ -1,6 +1,8 @@
 // PhotoRepository.scan over 500 generated 12-megapixel JPEGs: a cold scan as a ratio to a
-// single-threaded decode-only loop with the same codec, and a warm scan as a ratio to the cold one.
+// single-threaded decode-only loop with the same codec, and a warm scan as a ratio to the cold one;
+// then the peak memory of a cold scan of 16 photos at the pixel limit over that of one decode.
 // Run through `npm run bench:photo-scan`, which gives libuv enough threads for every worker's decodes.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +10,7 @@ import sharp from 'sharp';
 import { imageCodec, useNodeImageCodec } from '../host/platform/nodeImageCodec';
 import { deviceLayout, installNodeDevice } from '../host/platform/nodePlatform';
 import { PhotoRepository } from '../src/clean/data/photoRepository';
+import { MAX_PIXELS } from '../src/platform/imageLimits';
 import { StorageManager } from '../src/storage/storageManager';
 
 const COUNT = 500;
@@ -18,11 +21,11 @@ const DEVICE_DIR = path.join(os.tmpdir(), `photo-scan-bench-${COUNT}x${WIDTH}x${
 const CAMERA = '/storage/emulated/0/DCIM/Camera';
 
 /** A smooth photo-like picture: random colour noise blown up with a cubic kernel. */
-async function photo(seed: number): Promise<Buffer> {
+async function photo(seed: number, width = WIDTH, height = HEIGHT): Promise<Buffer> {
   const base = await sharp({ create: { width: 200, height: 150, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 100 + (seed % 56), sigma: 60 } } })
     .raw()
     .toBuffer();
-  return sharp(base, { raw: { width: 200, height: 150, channels: 3 } }).resize(WIDTH, HEIGHT, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
+  return sharp(base, { raw: { width: 200, height: 150, channels: 3 } }).resize(width, height, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
 }
 
 async function ensurePhotos(): Promise<string> {
@@ -65,8 +68,37 @@ try {
 
   const lists = `${cold.blurAndDup.length} blurry/duplicate, ${cold.compressible.length} compressible, ${cold.monochrome.length} monochrome`;
   console.log(`photo-scan: ${files.length} photos of ${WIDTH}×${HEIGHT} on ${os.availableParallelism()} cores (${lists})`);
-  console.log(`cold scan / single-threaded decode-only loop: ${(coldMs / decodeMs).toFixed(3)} (${coldMs.toFixed(0)} ms / ${decodeMs.toFixed(0)} ms; goal <= 0.25 on 8 cores)`);
+  console.log(`cold scan / single-threaded decode-only loop: ${(coldMs / decodeMs).toFixed(3)} (${coldMs.toFixed(0)} ms / ${decodeMs.toFixed(0)} ms; goal <= 0.2)`);
   console.log(`warm scan / cold scan: ${(warmMs / coldMs).toFixed(3)} (${warmMs.toFixed(0)} ms / ${coldMs.toFixed(0)} ms; goal <= 0.05)`);
 } finally {
   await device.dispose();
 }
+
+/** A device whose camera folder holds 16 photos of exactly the pixel limit; kept between runs like the others. */
+function ensureLargePhotos(): Promise<string> {
+  const edge = Math.sqrt(MAX_PIXELS);
+  const dir = path.join(os.tmpdir(), `photo-memory-bench-16x${edge}`);
+  const camera = path.join(deviceLayout(dir).storage, 'DCIM', 'Camera');
+  const first = path.join(camera, 'IMG_0.jpg');
+  return (async () => {
+    fs.mkdirSync(camera, { recursive: true });
+    if (!fs.existsSync(first)) {
+      console.log(`generating a ${edge}×${edge} photo into ${camera} (once)`);
+      fs.writeFileSync(`${first}.part`, await photo(7, edge, edge));
+      fs.renameSync(`${first}.part`, first);
+    }
+    for (let i = 1; i < 16; i++) if (!fs.existsSync(path.join(camera, `IMG_${i}.jpg`))) fs.copyFileSync(first, path.join(camera, `IMG_${i}.jpg`));
+    return dir;
+  })();
+}
+
+/** Peak resident MiB of a fresh process running bench/photoMemory.ts with `args`. */
+function peakOf(...args: string[]): number {
+  const script = new URL('./photoMemory.ts', import.meta.url).pathname;
+  return Number(execFileSync(process.execPath, ['--import', 'tsx', script, ...args], { encoding: 'utf8' }).trim().split('\n').at(-1));
+}
+
+const largeDir = await ensureLargePhotos();
+const oneDecode = peakOf('decode', path.join(deviceLayout(largeDir).storage, 'DCIM', 'Camera', 'IMG_0.jpg'));
+const scanPeak = peakOf('scan', largeDir);
+console.log(`peak memory, scan of 16 photos at the pixel limit / one decode: ${(scanPeak / oneDecode).toFixed(2)} (${scanPeak} MiB / ${oneDecode} MiB; goal <= 4)`);

@@ -12,20 +12,20 @@ import { withBridgePage } from './pageBench';
 
 const DEVICE_ROOT = '/storage/emulated/0';
 
-/** One depth-first walk with one list call per folder, as the scanners walk. */
+/** One depth-first walk with one list call per folder, each folder's entries in order, as the scanners walk. */
 async function walk(dfs: DeviceFs, dir: string): Promise<{ files: number; bytes: number }> {
   let files = 0;
   let bytes = 0;
-  const stack = [dir];
-  while (stack.length > 0) {
-    for (const e of await dfs.list(stack.pop()!)) {
-      if (e.kind === 'directory') stack.push(e.path);
+  const visit = async (folder: string): Promise<void> => {
+    for (const e of await dfs.list(folder)) {
+      if (e.kind === 'directory') await visit(e.path);
       else {
         files++;
         bytes += e.size;
       }
     }
-  }
+  };
+  await visit(dir);
   return { files, bytes };
 }
 
@@ -43,7 +43,7 @@ async function bridgeFigure(deviceDir: string, storage: string): Promise<void> {
     const counted = await walkInPage();
     const r = await ratio(5, () => timeAsync(walkInPage), () => timeFind(storage));
     console.log(`walk: ${counted.files} files through the bridge`);
-    console.log(`walk DeviceFs.list (page via bridge) / find: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 4)`);
+    console.log(`walk DeviceFs.list (page via bridge) / find: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 1.5)`);
   });
 }
 
@@ -55,7 +55,7 @@ try {
   const counted = await walk(dfs, DEVICE_ROOT);
   const r = await ratio(5, () => timeAsync(() => walk(dfs, DEVICE_ROOT)), () => timeFind(storage));
   console.log(`walk: ${counted.files} files`);
-  console.log(`walk DeviceFs.list (Node) / find: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 1.5)`);
+  console.log(`walk DeviceFs.list (Node) / find: ${r.ratio.toFixed(2)} (${r.subjectMs.toFixed(0)} ms / ${r.referenceMs.toFixed(0)} ms; goal <= 0.8)`);
   await bridgeFigure(deviceDir, storage);
 } finally {
   fs.rmSync(deviceDir, { recursive: true, force: true });

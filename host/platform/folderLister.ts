@@ -2,7 +2,7 @@ import os from 'node:os';
 import { FileSystemException } from '../../src/platform/errors';
 import type { DirEntry, EntryKind } from '../../src/platform/deviceFs';
 import { WorkerPool } from '../../src/platform/workerPool';
-import { workerTask, type BackgroundWorkers } from '../../src/platform/workers';
+import { workerTask } from '../../src/platform/workers';
 import { yieldToLoop } from '../../src/platform/yieldToLoop';
 import { fsName, nameFromBytes } from './byteNames';
 import { threadSpawner } from './nodeWorkers';
@@ -47,8 +47,12 @@ const listFoldersTask = workerTask<readonly WireJob[], ListingOutcome[]>(WORKER.
 interface Ahead {
   outcome: Promise<ListingOutcome>;
   askedMs: number;
+  /** Set once the listing has come. */
+  listed?: Listed;
 }
 
+/** Folders listed by one message at least, when there are as many. */
+const MIN_BATCH = 8;
 /** Entries turned into objects between two yields, so that a huge folder never holds the loop. */
 const UNPACK_SLICE = 4096;
 
@@ -63,9 +67,8 @@ function namesOf(p: PackedListing): string[] {
   return names;
 }
 
-async function unpack(base: string, p: PackedListing): Promise<DirEntry[]> {
+async function unpack(base: string, p: PackedListing, names: readonly string[]): Promise<DirEntry[]> {
   const n = p.kinds.length;
-  const names = namesOf(p);
   const out: DirEntry[] = new Array<DirEntry>(n);
   for (let i = 0; i < n; i++) {
     if (i > 0 && i % UNPACK_SLICE === 0) await yieldToLoop();
@@ -90,8 +93,11 @@ interface Listed {
   job: FolderJob;
   listing: PackedListing;
   askedMs: number;
+  names: string[];
   /** Its subfolders to list, worked out once. */
   children?: { dirs: string[]; jobs: FolderJob[] };
+  /** Whether they are being listed. */
+  expanded?: boolean;
 }
 
 /**
@@ -110,7 +116,7 @@ export class FolderLister {
   private generation = 0;
 
   constructor(
-    private readonly pool: BackgroundWorkers = listingPool(),
+    private readonly pool: Pick<WorkerPool, 'run' | 'runFirst'> = listingPool(),
     private readonly lanes = LANES,
     private readonly now: () => number = () => performance.now(),
     private readonly maxAhead = 1024,
@@ -119,11 +125,13 @@ export class FolderLister {
 
   /** The entries of device folder `base` (normalised, no trailing "/"), listed at `job`. */
   async list(base: string, job: FolderJob): Promise<DirEntry[]> {
-    const outcome = await (this.take(base) ?? this.fetch([job])[0]!);
+    const taken = this.take(base);
+    const outcome = await (taken?.outcome ?? this.fetch([job], true)[0]!);
     if (isFailure(outcome)) throw new FileSystemException(outcome.message, base, outcome.code);
+    const listed = taken?.listed ?? { base, job, listing: outcome, askedMs: this.now(), names: namesOf(outcome) };
     // The caller's own subfolders come next in its walk: they are listed even when the room is full.
-    this.listAhead({ base, job, listing: outcome, askedMs: this.now() }, true);
-    return unpack(base, outcome);
+    if (!listed.expanded) this.listAhead(listed, true);
+    return unpack(base, outcome, listed.names);
   }
 
   clear(): void {
@@ -132,16 +140,17 @@ export class FolderLister {
     this.generation++;
   }
 
-  private take(base: string): Promise<ListingOutcome> | undefined {
+  private take(base: string): Ahead | undefined {
     const a = this.ahead.get(base);
     if (!a) return undefined;
     this.ahead.delete(base);
     this.pump();
-    return this.now() - a.askedMs <= this.maxAgeMs ? a.outcome : undefined;
+    return this.now() - a.askedMs <= this.maxAgeMs ? a : undefined;
   }
 
-  private fetch(jobs: readonly FolderJob[]): Array<Promise<ListingOutcome>> {
-    const batch = this.pool.run(listFoldersTask, jobs.map((j) => ({ ...j, host: fsName(j.host) })));
+  private fetch(jobs: readonly FolderJob[], first: boolean): Array<Promise<ListingOutcome>> {
+    const wire = jobs.map((j) => ({ ...j, host: fsName(j.host) }));
+    const batch = first ? this.pool.runFirst(listFoldersTask, wire) : this.pool.run(listFoldersTask, wire);
     // A failure waits for the caller who takes one of these listings; unclaimed, it is dropped.
     batch.catch(() => undefined);
     return jobs.map((_, i) => batch.then((all) => all[i]!));
@@ -174,22 +183,24 @@ export class FolderLister {
       this.frontier.unshift(listed);
       return false;
     }
+    listed.expanded = true;
     const now = this.now();
     const generation = this.generation;
-    // One batch per thread: a message per folder would cost the caller more than the listing.
-    const per = Math.ceil(jobs.length / this.lanes);
+    // Batches spread over the threads, none tiny: a message per folder would cost the caller more than the listing.
+    const per = Math.max(MIN_BATCH, Math.ceil(jobs.length / this.lanes));
     for (let at = 0; at < jobs.length; at += per) {
-      const outcomes = this.fetch(jobs.slice(at, at + per));
+      const outcomes = this.fetch(jobs.slice(at, at + per), urgent);
       outcomes.forEach((outcome, i) => {
         const dir = dirs[at + i]!;
         const job = jobs[at + i]!;
-        this.ahead.set(dir, { outcome, askedMs: now });
+        const record: Ahead = { outcome, askedMs: now };
+        this.ahead.set(dir, record);
         outcome.then(
           (o) => {
-            if (generation !== this.generation || isFailure(o) || !this.ahead.has(dir)) return;
-            const listed: Listed = { base: dir, job, listing: o, askedMs: now };
-            if ((listed.children = this.subfolders(listed)).jobs.length === 0) return;
-            this.frontier.push(listed);
+            if (generation !== this.generation || isFailure(o) || this.ahead.get(dir) !== record) return;
+            const child: Listed = (record.listed = { base: dir, job, listing: o, askedMs: now, names: namesOf(o) });
+            if ((child.children = this.subfolders(child)).jobs.length === 0) return;
+            this.frontier.push(child);
             this.pump();
           },
           () => undefined,
@@ -200,8 +211,7 @@ export class FolderLister {
   }
 
   /** The subfolders of a listing that are neither asked for nor waiting. */
-  private subfolders({ base, job, listing }: Listed): { dirs: string[]; jobs: FolderJob[] } {
-    const names = namesOf(listing);
+  private subfolders({ base, job, listing, names }: Listed): { dirs: string[]; jobs: FolderJob[] } {
     const dirs: string[] = [];
     const jobs: FolderJob[] = [];
     for (let i = 0; i < listing.kinds.length; i++) {

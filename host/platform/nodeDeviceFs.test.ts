@@ -146,3 +146,42 @@ it('writeAtomic replaces the target whole and keeps no temporary file', async ()
   expect(fs.readdirSync(host)).toEqual(['t.txt']);
   expect(fs.readFileSync(path.join(host, 't.txt'), 'utf8')).toBe('new');
 });
+
+describe('listings walked ahead on worker threads', () => {
+  /** Depth-first walk in listing order, as the scanners walk; every folder's entry names, by folder. */
+  async function walk(d: string, seen: Record<string, string[]> = {}): Promise<Record<string, string[]>> {
+    const entries = await dfs.list(d);
+    seen[d] = entries.map((e) => e.name).sort();
+    for (const e of entries) if (e.kind === 'directory') await walk(e.path, seen);
+    return seen;
+  }
+
+  it('gives every folder of a wide, deep tree, a link and a vanished folder as a direct listing would', async () => {
+    for (let a = 0; a < 30; a++) for (let b = 0; b < 3; b++) write(`t/a${a}/b${b}/f.txt`);
+    fs.symlinkSync(path.join(dir, 'outside'), path.join(host, 't', 'a0', 'escape'));
+    const seen = await walk(`${ROOT}/t`);
+    expect(Object.keys(seen)).toHaveLength(1 + 30 + 90);
+    expect(seen[`${ROOT}/t/a0`]).toEqual(['b0', 'b1', 'b2', 'escape']);
+    expect(seen[`${ROOT}/t/a29/b2`]).toEqual(['f.txt']);
+    // A link listed as a folder is refused, not followed, whether or not it was listed ahead.
+    expect((await fsError(dfs.list(`${ROOT}/t/a0/escape`))).osCode).toBe('EACCES');
+  });
+
+  it('never hands out a listing from before a change made through the file system', async () => {
+    write('t/a/old.txt');
+    await dfs.list(`${ROOT}/t`); // lists t/a ahead
+    await dfs.writeBytes(`${ROOT}/t/a/new.txt`, new Uint8Array(1));
+    expect((await dfs.list(`${ROOT}/t/a`)).map((e) => e.name).sort()).toEqual(['new.txt', 'old.txt']);
+    await dfs.list(`${ROOT}/t`);
+    await dfs.deleteFile(`${ROOT}/t/a/old.txt`);
+    expect((await dfs.list(`${ROOT}/t/a`)).map((e) => e.name)).toEqual(['new.txt']);
+  });
+
+  it('lists a folder of many files whole, each file once', async () => {
+    for (let f = 0; f < 9000; f++) write(`big/f${f}`, 'ab');
+    const entries = await dfs.list(`${ROOT}/big`);
+    expect(entries).toHaveLength(9000);
+    expect(new Set(entries.map((e) => e.path)).size).toBe(9000);
+    expect(entries.every((e) => e.kind === 'file' && e.size === 2)).toBe(true);
+  });
+});

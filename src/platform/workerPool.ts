@@ -51,8 +51,17 @@ export class WorkerPool implements BackgroundWorkers {
   ) {}
 
   run<A, R>(task: WorkerTask<A, R>, arg: A): Promise<R> {
+    return this.enqueue(task, arg, false);
+  }
+
+  /** Like `run`, ahead of every job still waiting: for work a caller is waiting on now. */
+  runFirst<A, R>(task: WorkerTask<A, R>, arg: A): Promise<R> {
+    return this.enqueue(task, arg, true);
+  }
+
+  private enqueue<A, R>(task: WorkerTask<A, R>, arg: A, first: boolean): Promise<R> {
     return new Promise<R>((resolve, reject) => {
-      this.queue.push({
+      this.queue[first ? 'unshift' : 'push']({
         id: this.nextId++,
         moduleUrl: task.moduleUrl,
         exportName: task.exportName,
