@@ -12,13 +12,15 @@ import { chatJpeg, cameraJpeg, largeNoisePng, monochromeJpeg, screenshotPng } fr
 import { fillerBytes, hexOf, seededRandom } from './random';
 import { hasFfmpeg, makeVideo, type SampleVideo } from './videos';
 
+/** Sources outside this folder whose output the sample stores (the media index and its durations). */
+const SEEDING_SOURCES_ELSEWHERE = ['../channels/mediaIndex.ts', '../channels/videoProbe.ts'];
+
 /** The seeding code's version: a hash of its sources, so any change to them seeds again. */
 export function sampleVersion(): string {
   const dir = path.dirname(fileURLToPath(import.meta.url));
+  const own = fs.readdirSync(dir).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'));
   const hash = createHash('sha256');
-  for (const name of fs.readdirSync(dir).sort()) {
-    if (name.endsWith('.ts') && !name.endsWith('.test.ts')) hash.update(name).update(fs.readFileSync(path.join(dir, name)));
-  }
+  for (const name of [...own.sort(), ...SEEDING_SOURCES_ELSEWHERE]) hash.update(name).update(fs.readFileSync(path.join(dir, name)));
   return hash.digest('hex').slice(0, 12);
 }
 const STAMP = '.sample-device';
