@@ -286,3 +286,28 @@ describe('the overlay channels', () => {
     expect(logged).toEqual(expect.arrayContaining(['[SplashSlogan] attach error: NO_VIEW no activity', '[SplashSlogan] detach error: NO_VIEW gone', '[SkipButton] attach(duration=5) result=false']));
   });
 });
+
+describe('dispose', () => {
+  it('destroys the loading ad, stops its timer and the login listener, and detaches the overlays', async () => {
+    const w = await world();
+    await started(w);
+    w.vm.dispose();
+    AppEventBus.instance.publish(EVENT_LOGIN);
+    await w.advance(20_000);
+    expect(w.ads.map((a) => a.calls)).toEqual([['loadAdv 1023100001', 'destroy']]);
+    expect(overlay(w)).toEqual(['skip detach', 'slogan detach']);
+    expect(logged.filter((l) => l.startsWith('[Splash][Diag] ★ onLoginSuccess'))).toHaveLength(1);
+    expect(logged.some((l) => l.includes('onAdLoadTimeout'))).toBe(false);
+  });
+
+  it('a run still waiting for the guide list when the splash goes away loads no ad', async () => {
+    const guide = gate([{ id: 1, functionId: 1 }]);
+    options = { switches: AD_ON, handlers: { [SPLASH_PATHS.sceneMaterials]: guide.handler } };
+    const w = await world();
+    await started(w, false);
+    w.vm.dispose();
+    guide.open();
+    await w.settle();
+    expect(w.ads).toEqual([]);
+  });
+});

@@ -59,6 +59,7 @@ export class SplashAdDisplay {
     this.onAdClosed();
   });
   private readonly skipPressed = () => this.skipAd();
+  private disposed = false;
 
   constructor(
     private readonly host: SplashAdHost,
@@ -104,6 +105,8 @@ export class SplashAdDisplay {
 
   /** The ad start: the step, the load limit, then the load. */
   start(): void {
+    // A run still waiting on a request when the splash went away must not leave an ad behind.
+    if (this.disposed) return;
     this.host.setStep(SplashStep.loadingAd);
     this.loadTimer.start(AD_LOAD_LIMIT_MS);
     this.loadSplashAd();
@@ -264,6 +267,7 @@ export class SplashAdDisplay {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.loadTimer.cancel();
     this.displayTimer.cancel();
     this.dropStrategy();

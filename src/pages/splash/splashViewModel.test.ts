@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../../../backend/envelope';
 import { LOGIN_ROUTE, useSplashWorld, type SplashWorldOptions } from '../../../host/testing/splashFlow';
+import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
 import { SHORTCUT_CHANNEL } from '../../../host/channels/shortcut';
 import { AppEventBus, EVENT_LOGIN } from '../../core/appEventBus';
 import { DeviceIdUtil } from '../../core/deviceIdUtil';
@@ -10,6 +11,7 @@ import { QvLocalFlagStorage } from '../../storage/qvLocalFlagStorage';
 import { SwitchConfigStore } from '../../storage/switchConfigStore';
 import { UserInfoStore } from '../../storage/userInfoStore';
 import { QVSDKInitUtil } from './qvSdkInitUtil';
+import { CONVERSION_TRACKING_CHANNEL } from './conversionTracking';
 import { SPLASH_PATHS } from './splashRepository';
 import { SplashStep } from './splashStep';
 import { SplashViewModel } from './splashViewModel';
@@ -50,7 +52,8 @@ describe('a first launch', () => {
     expect(SwitchConfigStore.instance.getString('adConfigJsonString')).toContain('admediationSplash');
     expect(QvLocalFlagStorage.appLaunchTimes).toBe(1);
     expect(QvLocalFlagStorage.isAcceptAgreement).toBe(true);
-    expect(w.channelCalls('com.tessel.centerservice/qvttgy')).toEqual(['initSdk null']);
+    expect(w.channelCalls(CONVERSION_TRACKING_CHANNEL)).toEqual(['initSdk null']);
+    expect(platform().kv.read('rx_http_header', 'encryptInterfaces')?.value).toEqual(expect.any(String));
     expect(w.channelCalls(SHORTCUT_CHANNEL)).toEqual([expect.stringMatching(/^batchCreateShortcuts/)]);
   });
 });
@@ -311,6 +314,20 @@ const roads: Road[] = [
     arrange: accepted,
     steps: [...FIRST_ROAD, 'navigateToGuidePage'],
     check: (w) => expect(w.channelCalls(SHORTCUT_CHANNEL)).toEqual([expect.stringMatching(/^batchCreateShortcuts/)]),
+  },
+  {
+    name: 'a failing conversion-tracking start and encrypted-interface list are only logged',
+    options: { handlers: { [P.encryptInterfaces]: fails() } },
+    arrange: async (w) => {
+      await accepted(w);
+      w.device.native.unregister(CONVERSION_TRACKING_CHANNEL);
+      new ScriptedChannel(CONVERSION_TRACKING_CHANNEL).attach(w.device.native).fail('initSdk', 'E_INIT', 'no sdk');
+    },
+    steps: [...FIRST_ROAD, 'navigateToGuidePage'],
+    check: () => {
+      expect(logged).toContain('[Splash] TtGy initSdk PlatformException: E_INIT no sdk');
+      expect(platform().kv.read('rx_http_header', 'encryptInterfaces')).toBeUndefined();
+    },
   },
   {
     name: 'an empty shortcut scene leaves the launcher as it is',
