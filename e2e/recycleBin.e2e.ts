@@ -126,4 +126,21 @@ describe('the recycle-bin screen on the sample device', () => {
     await page.getByTestId('recycle-bin-screen').waitFor({ state: 'detached' });
     expect(await page.getByTestId('home').isVisible()).toBe(true);
   });
+
+  it('keeps the address of the page under it, so Back closes it and a reload opens that page', async () => {
+    open = await openBundlePage(browser, DIST, '/home');
+    const { page } = open;
+    const reveal = page.locator('[data-testid="circular-reveal"][data-open="true"]');
+    await page.getByRole('button', { name: '回收站' }).click();
+    await reveal.waitFor();
+    expect(new URL(page.url()).hash).toBe('#/home');
+    await page.goBack();
+    await page.getByTestId('recycle-bin-screen').waitFor({ state: 'detached' });
+    await page.goForward();
+    await reveal.waitFor();
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.bridge === 'connected');
+    await page.getByTestId('home').waitFor();
+    expect(await page.getByText('页面不存在').count()).toBe(0);
+  });
 });

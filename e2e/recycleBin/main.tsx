@@ -1,6 +1,7 @@
 import { cleanRoutes } from '../../src/app/routes/cleanRoutes';
 import { registerCleanModule } from '../../src/app/registerCleanModule';
 import { routeTable, useNavigator, type RouteBuilder } from '../../src/core/router/AppNavigator';
+import { syncAddress } from '../../src/core/router/addressSync';
 import { Navigator } from '../../src/core/router/navigator';
 import { AppPageHeader } from '../../src/clean/components/appPageHeader';
 import { useScreenMetrics } from '../../src/clean/components/screenMetrics';
@@ -12,7 +13,8 @@ import { openRecycleBin } from '../../src/shell/recycleBin/circularRevealRoute';
 import { StorageManager } from '../../src/storage/storageManager';
 
 // Test scaffolding until the clean page lands: a home page with only the header and its
-// recycle-bin pill, over which the cleaning tools open at their routes.
+// recycle-bin pill, over which the cleaning tools open at their routes, with the address in step
+// with the navigator as in the app.
 const { platform } = await installBrowserPlatform();
 await StorageManager.instance.init();
 registerCleanModule();
@@ -42,3 +44,5 @@ const routes = routeTable({
   ...Object.fromEntries(cleanRoutes.map((r): [string, RouteBuilder] => [r.path, r.build])),
 });
 mountTestApp(navigator, routes);
+// Typed addresses open nothing here; the journeys reach their pages by clicks.
+syncAddress(navigator, () => false);
