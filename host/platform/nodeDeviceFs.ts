@@ -249,11 +249,12 @@ export class NodeDeviceFs implements DeviceFs {
   }
 
   /** The entries' names alone: without a look at each entry, far cheaper than `list` on a large folder. */
-  listNames(dir: string): Promise<string[]> {
+  async listNames(dir: string): Promise<string[]> {
     try {
-      return Promise.resolve(fs.readdirSync(this.listable(dir), { encoding: 'buffer' }).map((b) => nameFromBytes(b)));
+      // Read off the event loop, which a folder of thousands would otherwise hold.
+      return (await fs.promises.readdir(this.listable(dir), { encoding: 'buffer' })).map((b) => nameFromBytes(b));
     } catch (e) {
-      return Promise.reject(this.wrap(e, dir));
+      throw this.wrap(e, dir);
     }
   }
 
