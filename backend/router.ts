@@ -15,6 +15,8 @@ export interface BackendContext {
   nowMs(): number;
   /** Shared with the app for checking SMS-code request signatures; "" refuses them. Never logged. */
   smsSignSalt: string;
+  /** The server's own address ("http://127.0.0.1:port"), for links to what it serves itself. */
+  ownUrl(): string;
 }
 
 /** Returns the envelope's `data`; throw `BackendError` for a failure envelope. */

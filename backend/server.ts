@@ -9,6 +9,7 @@ import { Router, type BackendContext, type BackendRequest, type EndpointModule }
 import { contentTypeOf } from '../host/server/contentTypes';
 import { JsonSafeParser } from '../src/common/jsonSafeParser';
 import { PACKAGES_PREFIX, servePackage } from './packages';
+import { MEDIA_PREFIX, serveMedia } from './media';
 
 const H5_DIR = fileURLToPath(new URL('./h5/', import.meta.url));
 export const H5_PREFIX = '/h5/';
@@ -87,7 +88,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (m.schema) db.exec(m.schema);
     for (const e of m.endpoints) router.add(e);
   }
-  const ctx: BackendContext = { db, nowMs: options.nowMs ?? Date.now, smsSignSalt: options.smsSignSalt ?? '' };
+  const ctx: BackendContext = { db, nowMs: options.nowMs ?? Date.now, smsSignSalt: options.smsSignSalt ?? '', ownUrl: () => ownUrl };
   const requests: LoggedRequest[] = [];
   let ownUrl = '';
 
@@ -111,6 +112,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }
     if (method === 'GET' && url.pathname.startsWith(PACKAGES_PREFIX)) {
       entry.answered = servePackage(res, url.pathname, ownUrl);
+      return;
+    }
+    if (method === 'GET' && url.pathname.startsWith(MEDIA_PREFIX)) {
+      entry.answered = serveMedia(res, url.pathname, req.headers.range);
       return;
     }
     const handler = router.match(method, url.pathname);

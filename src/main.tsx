@@ -13,6 +13,9 @@ import { AppEventBus } from './core/appEventBus';
 import { getApi } from './network/httpApiExtension';
 import { HttpClient } from './network/httpClient';
 import type { AppTestActions } from './platform/browser/testHook';
+import { container } from './core/container';
+import { GUIDE_ROUTE } from './pages/routePaths';
+import { GUIDE_SCENE_ID, SplashRepositoryToken } from './pages/splash/splashRepository';
 
 /** What journeys may ask of the running app; its events are recorded from here on. */
 function appTestHook(): AppTestActions {
@@ -22,6 +25,10 @@ function appTestHook(): AppTestActions {
     checkForUpdate: () => getUserOperateService()?.popAppUpdateWindow(true),
     events,
     get: (path) => getApi(HttpClient.instance.connection, path),
+    openGuide: async () => {
+      const pages = await container.get(SplashRepositoryToken).getUiConfigList(GUIDE_SCENE_ID);
+      await appRouter().push(GUIDE_ROUTE, { extra: pages });
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { MEDIA_PREFIX } from '../media';
 import type { EndpointModule } from '../router';
 
 /** The home grid's tiles (scene "3148"): each opens one of the app's own tool routes. */
@@ -19,11 +20,19 @@ const SHORTCUTS: Array<[number, string, string]> = [
   [202, '内存加速', '/clean/memory_boost'],
 ];
 
-/** The guide's pages (scene "1003"), shown once after the first start. */
+/** The guide's pages (scene "1003"), shown once after the first start: a short video, then pictures. */
 const GUIDE_PAGES: Array<[number, string, string]> = [
   [301, '一键清理，手机轻快如新', '/clean/one_tap_clean'],
   [302, '照片视频，空间一目了然', '/clean/photo_clean'],
+  [303, '清爽每一天', '/clean/one_tap_clean'],
 ];
+
+/** Each guide page's video or picture and its title picture, among the server's media. */
+const GUIDE_MEDIA = new Map<number, { material: string; cover: string }>([
+  [301, { material: 'guide/guide_clean.mp4', cover: 'guide/cover_clean.svg' }],
+  [302, { material: 'guide/guide_photos.jpg', cover: 'guide/cover_photos.svg' }],
+  [303, { material: 'guide/guide_start.jpg', cover: 'guide/cover_start.svg' }],
+]);
 
 /** The tool list of the clean page and the tool page (scene "3149"). */
 const TOOLS: Array<[number, string, string]> = [
@@ -40,15 +49,12 @@ const SCENES = new Map<string, Array<[number, string, string]>>([
   ['3149', TOOLS],
 ]);
 
-function material(id: number, name: string, route: string, sort: number) {
-  return {
-    id,
-    sort,
-    name,
-    content: name,
-    routePath: `tessel://open?routePath=${encodeURIComponent(route)}`,
-    materialType: 'image',
-  };
+function material(ownUrl: string, id: number, name: string, route: string, sort: number) {
+  const base = { id, sort, name, content: name, routePath: `tessel://open?routePath=${encodeURIComponent(route)}`, materialType: 'image' };
+  const media = GUIDE_MEDIA.get(id);
+  if (!media) return base;
+  const url = (file: string) => `${ownUrl}${MEDIA_PREFIX}${file}`;
+  return { ...base, materialType: media.material.endsWith('.mp4') ? 'video' : 'image', materialUrl: url(media.material), coverImage: url(media.cover) };
 }
 
 /**
@@ -71,7 +77,7 @@ export const sceneMaterials: EndpointModule = {
           .prepare<[string], { material: string }>('SELECT material FROM scene_materials WHERE scene_id = ? ORDER BY sort, rowid')
           .all(sceneId);
         if (rows.length > 0) return rows.map((r) => JSON.parse(r.material) as unknown);
-        return (SCENES.get(sceneId) ?? []).map(([id, name, route], i) => material(id, name, route, i));
+        return (SCENES.get(sceneId) ?? []).map(([id, name, route], i) => material(ctx.ownUrl(), id, name, route, i));
       },
     },
   ],

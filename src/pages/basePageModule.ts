@@ -2,7 +2,6 @@ import { container } from '../core/container';
 import type { RouteBuilder } from '../core/router/AppNavigator';
 import { HttpClient } from '../network/httpClient';
 import { ISdkStarterToken } from '../services/serviceCenter/startupServices';
-import { ReloadingBean } from '../services/routing/reloadingBean';
 import { ICustomerServiceImToken } from '../services/userOperate/neighbourServices';
 import { QvServiceImBridge } from './customerService/qvServiceImBridge';
 import { QVSDKInitUtil } from './splash/qvSdkInitUtil';
@@ -13,8 +12,10 @@ import { setUpPageRoute } from './setUp/setUpRoute';
 import { SetUpViewModel, SetUpViewModelToken } from './setUp/setUpViewModel';
 import { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE } from './routePaths';
 import { SplashViewModel, SplashViewModelToken } from './splash/splashViewModel';
+import { guideListOf, guidePageRoute } from './guide/guideRoute';
+import { GuidePageViewModel, GuidePageViewModelToken } from './guide/guidePageViewModel';
 
-export { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE };
+export { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE, guideListOf };
 
 /**
  * The start-up module's registrations, run once per process inside the service centre's start.
@@ -24,6 +25,7 @@ export function registerBasePageModule(): void {
   container.registerLazySingleton(SplashRepositoryToken, () => new SplashRepository(HttpClient.instance.connection));
   container.registerLazySingleton(UserRepositoryToken, () => new UserRepository(HttpClient.instance.connection));
   container.registerFactory(SplashViewModelToken, () => new SplashViewModel(container.get(SplashRepositoryToken)));
+  container.registerFactory(GuidePageViewModelToken, () => new GuidePageViewModel());
   container.registerFactory(SetUpViewModelToken, () => new SetUpViewModel(container.get(UserRepositoryToken)));
   container.registerFactory(MineViewModelToken, () => new MineViewModel(container.get(UserRepositoryToken)));
   // What the service centre and the contact rows reach through their own interfaces.
@@ -39,18 +41,11 @@ export interface BasePageRoute {
 /** The module's pages in route-table order; a page joins as its screen comes into the app. */
 const BASE_PAGES: ReadonlyArray<readonly [string, RouteBuilder | null]> = [
   [SPLASH_ROUTE, null],
-  [GUIDE_ROUTE, null],
+  [GUIDE_ROUTE, guidePageRoute],
   [SET_UP_ROUTE, setUpPageRoute],
   [MINE_ROUTE, null],
 ];
 
 export function buildBasePageRoutes(): BasePageRoute[] {
   return BASE_PAGES.flatMap(([path, build]) => (build ? [{ path, build }] : []));
-}
-
-/** The guide route's extra: the guide pages, none when absent; any other kind fails the page. */
-export function guideListOf(extra: unknown): ReloadingBean[] {
-  if (extra === undefined || extra === null) return [];
-  if (!Array.isArray(extra) || !extra.every((e) => e instanceof ReloadingBean)) throw new TypeError('the guide route takes a list of entries');
-  return extra;
 }

@@ -66,7 +66,7 @@ describe('against the stand-in gateway', () => {
     expect(last(SPLASH_PATHS.appConfig).query).toEqual({ moduleName: 'common,facechange' });
     expect(await repo.getAdConfig(0)).toHaveProperty('admediationSplash');
     expect(last(SPLASH_PATHS.adConfig).body).toEqual({ userIdentity: 0 });
-    expect((await repo.getUiConfigList(GUIDE_SCENE_ID)).map((b) => b.name)).toEqual(['一键清理，手机轻快如新', '照片视频，空间一目了然']);
+    expect((await repo.getUiConfigList(GUIDE_SCENE_ID)).map((b) => b.name)).toEqual(['一键清理，手机轻快如新', '照片视频，空间一目了然', '清爽每一天']);
     expect((await repo.getUiConfigList(SHORTCUT_SCENE_ID)).map((b) => b.name)).toEqual(['一键清理', '内存加速']);
 
     expect(await repo.getUserRiskAuth('uninstall_retain')).toEqual([{ code: 'uninstall_retain', result: 'SUCCESS' }]);

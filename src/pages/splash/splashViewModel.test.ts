@@ -48,7 +48,7 @@ describe('a first launch', () => {
     expect(headers.getDeviceNO()).toMatch(/^\d{16}$/);
     expect(headers.getUserToken()).not.toBe('');
     expect(UserInfoStore.instance.getUserId()).not.toBe('');
-    expect(w.vm.guideList.map((b) => b.functionId)).toHaveLength(2);
+    expect(w.vm.guideList.map((b) => b.functionId)).toHaveLength(3);
     expect(SwitchConfigStore.instance.getString('adConfigJsonString')).toContain('admediationSplash');
     expect(QvLocalFlagStorage.appLaunchTimes).toBe(1);
     expect(QvLocalFlagStorage.isAcceptAgreement).toBe(true);

@@ -28,6 +28,8 @@ export interface AppTestActions {
   events: unknown[];
   /** A GET through the app's own HTTP client, with its headers and its invalid-token handling. */
   get(path: string): Promise<unknown>;
+  /** The guide with the server's guide pages, as the splash shell opens it; completes when it closes. */
+  openGuide?(): Promise<void>;
 }
 
 declare global {

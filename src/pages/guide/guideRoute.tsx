@@ -1,0 +1,12 @@
+import type { RouteBuilder } from '../../core/router/AppNavigator';
+import { ReloadingBean } from '../../services/routing/reloadingBean';
+import { GuidePage } from './GuidePage';
+
+/** The guide route's extra: the guide pages, none when absent; any other kind fails the page. */
+export function guideListOf(extra: unknown): ReloadingBean[] {
+  if (extra === undefined || extra === null) return [];
+  if (!Array.isArray(extra) || !extra.every((e) => e instanceof ReloadingBean)) throw new TypeError('the guide route takes a list of entries');
+  return extra;
+}
+
+export const guidePageRoute: RouteBuilder = ({ entry }) => <GuidePage guideList={guideListOf(entry.extra)} />;
