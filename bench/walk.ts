@@ -12,20 +12,26 @@ import { withBridgePage } from './pageBench';
 
 const DEVICE_ROOT = '/storage/emulated/0';
 
-/** One depth-first walk with one list call per folder, each folder's entries in order, as the scanners walk. */
+/**
+ * One depth-first walk with one list call per folder, each folder's entries in order, as the
+ * scanners walk. No inner functions: the page runs this function's text, without the bench's helpers.
+ */
 async function walk(dfs: DeviceFs, dir: string): Promise<{ files: number; bytes: number }> {
   let files = 0;
   let bytes = 0;
-  const visit = async (folder: string): Promise<void> => {
-    for (const e of await dfs.list(folder)) {
-      if (e.kind === 'directory') await visit(e.path);
+  const stack = [dir];
+  while (stack.length > 0) {
+    const entries = await dfs.list(stack.pop()!);
+    // Subfolders pushed last first, so the first is listed next.
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const e = entries[i]!;
+      if (e.kind === 'directory') stack.push(e.path);
       else {
         files++;
         bytes += e.size;
       }
     }
-  };
-  await visit(dir);
+  }
   return { files, bytes };
 }
 
