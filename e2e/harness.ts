@@ -102,7 +102,7 @@ export class ControlClient {
     return this.request('PATCH', 'profile', p);
   }
 
-  permission(name: string, state: { granted?: boolean; onRequest?: PermissionAnswer }): Promise<unknown> {
+  permission(name: string, state: { granted?: boolean; onRequest?: PermissionAnswer; grantInSettings?: boolean }): Promise<unknown> {
     return this.request('POST', 'permission', { name, ...state });
   }
 

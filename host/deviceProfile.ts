@@ -37,6 +37,11 @@ export interface PermissionState {
   onRequest: PermissionAnswer;
   /** The user refused for good: requests answer so without a dialog. */
   permanentlyDenied?: boolean;
+  /**
+   * The user grants it on the next visit to the app's system settings page and comes back; the
+   * app is paused and resumed around that visit. Without one the user stays on that page.
+   */
+  grantInSettings?: boolean;
 }
 
 /** When the carrier SDK answers, measured from the app's call; a result due no later than the reply goes first. */
@@ -186,6 +191,11 @@ export const defaultProfile: DeviceProfile = {
   permissions: {
     storage: { granted: false, onRequest: 'granted' },
     manageExternalStorage: { granted: false, onRequest: 'granted' },
+    camera: { granted: false, onRequest: 'granted' },
+    microphone: { granted: false, onRequest: 'granted' },
+    notification: { granted: true, onRequest: 'granted' },
+    location: { granted: false, onRequest: 'denied' },
+    phone: { granted: true, onRequest: 'granted' },
   },
 };
 

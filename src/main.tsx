@@ -5,6 +5,7 @@ import { syncAddress } from './core/router/addressSync';
 import { globalNavigatorKey } from './core/router/globalNavigation';
 import { mayOpenFromOutside } from './app/appRoutes';
 import { wireBackButton } from './platform/browser/backButton';
+import { appLifecycle } from './platform/appLifecycle';
 import { installBrowserPlatform, type BrowserPlatform } from './platform/browser/installBrowserPlatform';
 import { exposeTestHook } from './platform/browser/testHook';
 import { errorMessage } from './platform/errors';
@@ -61,6 +62,7 @@ if (device) {
     ...globalThis.__APP_SETTINGS__,
   };
   wireBackButton(() => globalNavigatorKey.currentContext?.handleBack());
+  appLifecycle.listenToDevice();
   try {
     await main((view) => root.render(view));
     // The address bar is an outside link like any other: the routes' own marks decide.

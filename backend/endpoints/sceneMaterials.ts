@@ -42,6 +42,21 @@ const TOOLS: Array<[number, string, string]> = [
   [404, '深度清理', '/clean/deep_clean'],
 ];
 
+/**
+ * The filing page's entries (scene "1087"), given whole: their texts carry line breaks as the
+ * two characters backslash and "n", and an entry without a route opens nothing.
+ */
+const FILING_ENTRIES = [
+  {
+    id: 501,
+    sort: 0,
+    name: 'ICP备案',
+    content: '主办单位：澄舟科技有限公司\\n备案号：浙ICP备2026012345号-2A',
+    routePath: `tessel://open?routePath=AppDefaultWebPage&webUrl=${encodeURIComponent('https://beian.miit.gov.cn/')}`,
+  },
+  { id: 502, sort: 1, name: '应用名称', content: '澄舟净机', routePath: '' },
+];
+
 const SCENES = new Map<string, Array<[number, string, string]>>([
   ['3148', HOME_TILES],
   ['1029', SHORTCUTS],
@@ -77,6 +92,7 @@ export const sceneMaterials: EndpointModule = {
           .prepare<[string], { material: string }>('SELECT material FROM scene_materials WHERE scene_id = ? ORDER BY sort, rowid')
           .all(sceneId);
         if (rows.length > 0) return rows.map((r) => JSON.parse(r.material) as unknown);
+        if (sceneId === '1087') return FILING_ENTRIES;
         return (SCENES.get(sceneId) ?? []).map(([id, name, route], i) => material(ctx.ownUrl(), id, name, route, i));
       },
     },

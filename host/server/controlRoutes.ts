@@ -53,6 +53,7 @@ export const CONTROL_ROUTES: ControlRoute[] = [
       const next = {
         granted: typeof b.granted === 'boolean' ? b.granted : current.granted,
         onRequest: (typeof b.onRequest === 'string' ? b.onRequest : current.onRequest) as PermissionAnswer,
+        grantInSettings: typeof b.grantInSettings === 'boolean' ? b.grantInSettings : current.grantInSettings,
       };
       t.device.profile.permissions[name] = next;
       return next;

@@ -5,6 +5,10 @@ import { AgreementPage } from '../pages/agreement/AgreementPage';
 import { buildBasePageRoutes, SPLASH_ROUTE } from '../pages/basePageModule';
 import { QvServiceImPage } from '../pages/customerService/QvServiceImPage';
 import { DEBUG_INFO_ROUTE } from '../pages/debug/debugInfoGate';
+import { QvFilingInfoPage } from '../pages/filing/QvFilingInfoPage';
+import { FILING_INFO_ROUTE } from '../pages/mine/mineViewModel';
+import { QvPureModePage } from '../pages/pureMode/QvPureModePage';
+import { QvPermissionPage } from '../pages/permission/QvPermissionPage';
 import { debugInfoPage } from '../pages/debug/debugInfoRoute';
 import { QVCommonProblemPage, QVContactServicePage, QVCoursePage, QVUserReportPage } from '../pages/h5/qvHelpPages';
 import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
@@ -39,6 +43,9 @@ const servicePages: Record<string, RouteBuilder> = {
     <QvServiceImPage serviceGroup={entry.location.query.serviceGroup} userPhoneNumber={entry.location.query.userPhoneNumber} />
   ),
   [DEBUG_INFO_ROUTE]: debugInfoPage,
+  [FILING_INFO_ROUTE]: () => <QvFilingInfoPage />,
+  '/servicecenter/mine/PureModeActivity': () => <QvPureModePage />,
+  '/servicecenter/mine/QVPermissionActivity': () => <QvPermissionPage />,
   '/servicecenter/mine/CommonProblemActivity': () => <QVCommonProblemPage />,
   '/servicecenter/mine/UserReportActivity': ({ entry }) => <QVUserReportPage title={entry.location.query.title} />,
   '/servicecenter/mine/HelpAndServiceActivity': ({ entry }) => <QVContactServicePage title={entry.location.query.title} />,
@@ -77,7 +84,7 @@ const SERVICE_CENTER_TABLE: ReadonlyArray<readonly [string, RouteBuilder | strin
   [DEBUG_INFO_ROUTE, SETTINGS, false],
   ['/servicecenter/mine/CourseActivity', SETTINGS],
   ['/servicecenter/mine/UserReportActivity', SETTINGS],
-  ['/servicecenter/mine/FilingInfoActivity', SETTINGS],
+  [FILING_INFO_ROUTE, SETTINGS],
   ['/servicecenter/mine/QVPermissionActivity', SETTINGS],
   ['/servicecenter/preview/PreviewActivity', 'PreviewPage'],
   ['/servicecenter/preview/ADPreviewFragment', 'ADPreviewFragment'],

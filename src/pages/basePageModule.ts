@@ -4,6 +4,9 @@ import { HttpClient } from '../network/httpClient';
 import { ISdkStarterToken } from '../services/serviceCenter/startupServices';
 import { ICustomerServiceImToken } from '../services/userOperate/neighbourServices';
 import { QvServiceImBridge } from './customerService/qvServiceImBridge';
+import { QvFilingInfoRepository, QvFilingInfoRepositoryToken } from './filing/qvFilingInfoRepository';
+import { QvFilingInfoViewModel, QvFilingInfoViewModelToken } from './filing/qvFilingInfoViewModel';
+import { QvPermissionViewModel, QvPermissionViewModelToken } from './permission/qvPermissionViewModel';
 import { QVSDKInitUtil } from './splash/qvSdkInitUtil';
 import { SplashRepository, SplashRepositoryToken } from './splash/splashRepository';
 import { MineViewModel, MineViewModelToken } from './mine/mineViewModel';
@@ -24,10 +27,13 @@ export { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE, guideListOf };
 export function registerBasePageModule(): void {
   container.registerLazySingleton(SplashRepositoryToken, () => new SplashRepository(HttpClient.instance.connection));
   container.registerLazySingleton(UserRepositoryToken, () => new UserRepository(HttpClient.instance.connection));
+  container.registerLazySingleton(QvFilingInfoRepositoryToken, () => new QvFilingInfoRepository(HttpClient.instance.connection));
   container.registerFactory(SplashViewModelToken, () => new SplashViewModel(container.get(SplashRepositoryToken)));
   container.registerFactory(GuidePageViewModelToken, () => new GuidePageViewModel());
   container.registerFactory(SetUpViewModelToken, () => new SetUpViewModel(container.get(UserRepositoryToken)));
   container.registerFactory(MineViewModelToken, () => new MineViewModel(container.get(UserRepositoryToken)));
+  container.registerFactory(QvFilingInfoViewModelToken, () => new QvFilingInfoViewModel(container.get(QvFilingInfoRepositoryToken)));
+  container.registerFactory(QvPermissionViewModelToken, () => new QvPermissionViewModel());
   // What the service centre and the contact rows reach through their own interfaces.
   container.registerSingleton(ISdkStarterToken, QVSDKInitUtil);
   container.registerSingleton(ICustomerServiceImToken, QvServiceImBridge);

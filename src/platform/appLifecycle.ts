@@ -1,4 +1,10 @@
+import { MethodChannel } from './channels';
+
 export type AppLifecycleState = 'resumed' | 'paused';
+
+/** Native-to-app channel on which the device reports the app leaving and regaining the foreground. */
+export const APP_LIFECYCLE_CHANNEL = 'device/lifecycle';
+export const LIFECYCLE_CHANGED = 'lifecycleChanged';
 
 export type AppLifecycleObserver = (state: AppLifecycleState) => void;
 
@@ -20,6 +26,17 @@ class AppLifecycle {
   /** Tells every observer of a state change; the document calls it, and so can a host or a test. */
   notify(state: AppLifecycleState): void {
     for (const o of [...this.observers]) o(state);
+  }
+
+  /** Takes the device's own reports too (a visit to the system settings page); returns the cleanup. */
+  listenToDevice(): () => void {
+    const channel = new MethodChannel(APP_LIFECYCLE_CHANNEL);
+    channel.setMethodCallHandler((method, args) => {
+      const state = (args as { state?: unknown } | null)?.state;
+      if (method === LIFECYCLE_CHANGED && (state === 'resumed' || state === 'paused')) this.notify(state);
+      return null;
+    });
+    return () => channel.setMethodCallHandler(null);
   }
 
   private wireDocument(): void {

@@ -3,7 +3,7 @@ import { MethodChannel } from '../platform/channels';
 export const PERMISSIONS_CHANNEL = 'app/permissions';
 
 /** Permission names the native side knows. */
-export type PermissionName = 'storage' | 'manageExternalStorage';
+export type PermissionName = 'storage' | 'manageExternalStorage' | 'camera' | 'microphone' | 'notification' | 'location' | 'phone';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
