@@ -5,6 +5,7 @@ import { WeChatRepository } from '../../src/clean/data/weChatRepository';
 import type { ChatCategoryNode } from '../../src/clean/engine/chat/chatCategoryNode';
 import { deviceLayout, installNodeDevice, type NodeDevice } from '../platform/nodePlatform';
 import { seedChatApps } from './chatApps';
+import { hasFfmpeg } from './videos';
 
 let device: NodeDevice;
 afterEach(async () => {
@@ -27,7 +28,9 @@ describe('seedChatApps', () => {
 
     expect(weChat.storage).not.toBeNull();
     expect(filledNodes(weChat.categories)).toEqual([0, 12, 13, 14, 17, 18, 21]);
-    expect(filledNodes(qq.categories)).toEqual([1, 2, 3, 6, 7, 9, 10, 16]);
+    // Short videos are real clips, which only ffmpeg makes.
+    const shortVideos = (await hasFfmpeg()) ? [3] : [];
+    expect(filledNodes(qq.categories)).toEqual([1, 2, ...shortVideos, 6, 7, 9, 10, 16]);
     const paths = [...weChat.categories, ...qq.categories].flatMap((n) => n.allLeafItems()).map((i) => i.path);
     expect(paths.filter((p) => /\.(db|log)$|\/sns\/|\/log\/|\/voice2\/|[A-F]{32}/.test(p))).toEqual([]);
   });

@@ -5,9 +5,11 @@ import { analyzeBytes } from '../../src/clean/engine/photo/photoDecoding';
 import { classifyPhotos } from '../../src/clean/engine/photo/photoClassify';
 import { mapWeChatPathToCategoryId, weChatTables } from '../../src/clean/engine/wechat/weChatTables';
 import { MEDIA_INDEX_FILE, type MediaRow } from '../channels/mediaIndex';
+import { videoFrameJpeg } from '../channels/videoProbe';
 import { defaultProfile } from '../deviceProfile';
 import { imageCodec } from '../platform/nodeImageCodec';
 import { deviceLayout } from '../platform/nodePlatform';
+import { defaultDevicePaths } from '../../src/platform/platform';
 import { cachedSampleDevice } from './sampleCache';
 import { LEFTOVER_PACKAGES, WECHAT_ACCOUNT } from './seedSampleDevice';
 
@@ -60,14 +62,29 @@ describe('the sample device', async () => {
     expect(names(lists.monochrome)).toEqual(['IMG_20241020_220101.jpg', 'IMG_20241025_101500.jpg']);
   });
 
-  it.skipIf(!files.some((f) => f.endsWith('.mp4')))('has videos watched since they arrived, and a WeChat video where the WeChat walk files it as one', () => {
-    const rows = JSON.parse(fs.readFileSync(path.join(deviceDir, MEDIA_INDEX_FILE), 'utf8')) as MediaRow[];
-    const videos = rows.filter((r) => r.kind === 'video');
+  const hasVideos = files.some((f) => f.endsWith('.mp4'));
+  const indexedVideos = () =>
+    (JSON.parse(fs.readFileSync(path.join(deviceDir, MEDIA_INDEX_FILE), 'utf8')) as MediaRow[]).filter((r) => r.kind === 'video');
+
+  it.skipIf(!hasVideos)('has videos watched since they arrived, and a WeChat video where the WeChat walk files it as one', () => {
+    const videos = indexedVideos();
     const watched = videos.filter((r) => r.dateModifiedSec - r.dateAddedSec > 1);
     expect(watched.length).toBeGreaterThan(0);
     expect(watched.length).toBeLessThan(videos.length);
     const inRoots = files.filter((f) => weChatTables.roots.some((r) => f.startsWith(path.join(storage, r.slice('/storage/emulated/0'.length)))));
     const wechatVideos = inRoots.filter((f) => weChatTables.itemTypes.video.has(mapWeChatPathToCategoryId(`/storage/emulated/0${f.slice(storage.length)}`, fs.statSync(f).size)));
     expect(wechatVideos.length).toBe(1);
+  });
+
+  it.skipIf(!hasVideos)('gives the video tool a duration and a frame of every video', async () => {
+    const videos = indexedVideos();
+    const shown = await Promise.all(
+      videos.map(async (r) => {
+        const frame = await videoFrameJpeg(at(r.path.slice(defaultDevicePaths.storageRoot.length + 1)));
+        return { name: path.basename(r.path), playable: r.durationMs > 0 && frame !== null && frame.length > 0 };
+      }),
+    );
+    expect(shown.filter((v) => !v.playable)).toEqual([]);
+    expect(shown.length).toBeGreaterThan(5);
   });
 });
