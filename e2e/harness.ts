@@ -127,6 +127,14 @@ export class ControlClient {
   }
 }
 
+/** A phone that already lets the app manage its files, and would again if asked. */
+export const STORAGE_GRANTED: Partial<DeviceProfile> = {
+  permissions: {
+    storage: { granted: true, onRequest: 'granted' },
+    manageExternalStorage: { granted: true, onRequest: 'granted' },
+  },
+};
+
 export interface JourneyOptions {
   route?: string;
   profile?: Partial<DeviceProfile>;

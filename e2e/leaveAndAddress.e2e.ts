@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DeviceProfile } from '../host/deviceProfile';
 import { TOOL_ROUTES } from '../src/app/toolRoutes';
 import { SYSTEM_NAVIGATOR_CHANNEL } from '../src/platform/appExit';
-import { startJourney, type Journey } from './harness';
-
-const granted: Partial<DeviceProfile> = {
-  permissions: {
-    storage: { granted: true, onRequest: 'granted' },
-    manageExternalStorage: { granted: true, onRequest: 'granted' },
-  },
-};
+import { STORAGE_GRANTED, startJourney, type Journey } from './harness';
 
 let j: Journey | undefined;
 
@@ -19,7 +11,7 @@ afterEach(async () => {
 });
 
 async function openTool(route: string): Promise<Journey> {
-  j = await startJourney({ route, profile: granted });
+  j = await startJourney({ route, profile: STORAGE_GRANTED });
   return j;
 }
 

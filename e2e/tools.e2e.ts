@@ -2,16 +2,10 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cloneProfile, type DeviceProfile } from '../host/deviceProfile';
-import { startJourney, type Journey } from './harness';
+import { STORAGE_GRANTED, startJourney, type Journey } from './harness';
 
 const S = '/storage/emulated/0';
 const RECYCLE_DB = '/data/user/0/com.chengzhou.cleaner/files/recyclebin/recyclebin.db';
-const granted: Partial<DeviceProfile> = {
-  permissions: {
-    storage: { granted: true, onRequest: 'granted' },
-    manageExternalStorage: { granted: true, onRequest: 'granted' },
-  },
-};
 
 let j: Journey | undefined;
 
@@ -21,7 +15,7 @@ afterEach(async () => {
 });
 
 /** A fresh sample device with the storage permission granted by the host, opened at `route` as a new user would. */
-async function openTool(route: string, profile: Partial<DeviceProfile> = granted): Promise<Journey> {
+async function openTool(route: string, profile: Partial<DeviceProfile> = STORAGE_GRANTED): Promise<Journey> {
   j = await startJourney({ route, profile });
   return j;
 }

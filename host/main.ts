@@ -43,7 +43,8 @@ const host = await startHost({
 console.log(`[Host] device folder: ${deviceDir}${profile ? `, profile ${profileFile}` : ''}`);
 console.log(`[Host] backend: ${backend.url}`);
 console.log(`\n  Open the app: ${host.pageUrl}`);
-// The splash and home screens are not part of this build, so the tools are opened by their routes.
+// The splash phase is not part of this build yet, so home and the tools are opened by their routes.
+console.log(`  Its home screen: ${host.pageUrl}#/home`);
 console.log('  Its cleaning tools:');
 for (const t of TOOL_ROUTES) console.log(`    ${t.label}  ${host.pageUrl}#${t.path}`);
 console.log('');

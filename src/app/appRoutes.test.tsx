@@ -40,7 +40,7 @@ describe('route table', () => {
     const paths = buildRoutes().map((r) => r.path);
     // The start-up module's pages come first.
     expect(paths.indexOf('/qv_set_up')).toBeLessThan(paths.indexOf(TOOL_ROUTES[0]!.path));
-    expect(paths.filter((p) => !p.startsWith('/qv_')).slice(0, 12)).toEqual([...TOOL_ROUTES.map((t) => t.path), '/login/entrance/LoginActivity', '/servicecenter/entrance/AgreementActivity']);
+    expect(paths.filter((p) => !p.startsWith('/qv_')).slice(0, 13)).toEqual(['/home', ...TOOL_ROUTES.map((t) => t.path), '/login/entrance/LoginActivity', '/servicecenter/entrance/AgreementActivity']);
     expect(paths).toContain('/servicecenter/tab/SenceTabFragment1');
     expect(paths.slice(-2)).toEqual(['/changeFace/preview/VideoPreviewFragment', '/clean/video_preview']);
     showAt('/servicecenter/mine/SetUpActivity');
@@ -66,6 +66,7 @@ describe('route table', () => {
 
 describe('routes an outside link may open', () => {
   it.each([
+    ['/home', true],
     ['/clean/qq', true],
     ['/clean/lag_optimize?title=x', true],
     ['/servicecenter/tab/ReloadingSpecialListActivity', true],

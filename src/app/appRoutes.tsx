@@ -16,6 +16,7 @@ import { agreementRouteArgs } from './routeArgs';
 import { cleanPageRoutes, cleanRoutes } from './routes/cleanRoutes';
 import { loginRoutes } from '../login/loginRoutes';
 import { errorMessage } from '../platform/errors';
+import { CleanAppShell } from '../shell/appShell/cleanAppShell';
 import type { AppRoute, OutsideLink } from './appRoute';
 
 /** A page still to come: the single centred text "TODO: " and its name. */
@@ -31,8 +32,8 @@ const placeholder = (name: string): RouteBuilder => () => <PlaceholderPage name=
 
 // The routes the later modules bring plug in here. A module not in the app yet brings none, so
 // its paths open the router's error page.
-/** The app shell: "/qv_splash" in splash mode and "/home" in home mode. */
-const appShell: ((mode: 'splash' | 'home') => ReactNode) | null = null;
+/** The app shell: "/qv_splash" in splash mode and "/home" in home mode; one instance each. */
+const appShell: Partial<Record<'splash' | 'home', ReactNode>> = { home: <CleanAppShell showSplash={false} /> };
 /** The start-up pages' routes but its own splash page: the shell is the app's "/qv_splash". */
 const basePageRoutes: AppRoute[] = buildBasePageRoutes()
   .filter((r) => r.path !== SPLASH_ROUTE)
@@ -54,8 +55,8 @@ const servicePages: Record<string, RouteBuilder> = {
 const SETTINGS = Symbol('settings page');
 
 function shellRoute(path: string, mode: 'splash' | 'home'): AppRoute[] {
-  const shell = appShell as ((mode: 'splash' | 'home') => ReactNode) | null;
-  return shell ? [{ path, build: () => shell(mode), outsideLink: true }] : [];
+  const shell = appShell[mode];
+  return shell ? [{ path, build: () => shell, outsideLink: true }] : [];
 }
 
 const agreementPage: RouteBuilder = ({ entry }) => {

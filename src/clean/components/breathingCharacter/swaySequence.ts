@@ -15,8 +15,9 @@ function cubicEase(x1: number, y1: number, x2: number, y2: number): (t: number) 
   };
 }
 
-const easeIn = cubicEase(0.42, 0, 1, 1);
-const easeOut = cubicEase(0, 0, 0.58, 1);
+/** The standard ease-in and ease-out curves. */
+export const easeIn = cubicEase(0.42, 0, 1, 1);
+export const easeOut = cubicEase(0, 0, 0.58, 1);
 const easeInOut = cubicEase(0.42, 0, 0.58, 1);
 const hold = () => 0;
 

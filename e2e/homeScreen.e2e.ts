@@ -1,0 +1,45 @@
+import { afterEach, expect, it } from 'vitest';
+import { SYSTEM_NAVIGATOR_CHANNEL } from '../src/platform/appExit';
+import { STORAGE_GRANTED, startJourney, type Journey } from './harness';
+
+let j: Journey | undefined;
+afterEach(async () => {
+  await j?.close();
+  j = undefined;
+});
+
+const selectedTab = (jj: Journey) => jj.page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+const shownBackground = (jj: Journey) => jj.page.getByTestId('tab-background').evaluate((img: HTMLImageElement) => img.src.split('/').pop());
+
+it('opens home from its address, switches tabs and closes on a second back', async () => {
+  j = await startJourney({ route: '/home', profile: STORAGE_GRANTED });
+  await j.page.getByTestId('home-entry-grid').waitFor();
+  expect(await selectedTab(j)).toBe('清理');
+  expect(await shownBackground(j)).toBe('bg_tab_clean.png');
+  // One update check, and an up-to-date app says nothing.
+  await expect.poll(() => j!.backend.requests.filter((r) => r.path === '/open/common/app/upgrade/check').length).toBe(1);
+
+  await j.page.getByRole('tab', { name: '工具' }).click();
+  expect(await selectedTab(j)).toBe('工具');
+  expect(await shownBackground(j)).toBe('bg_tab_member.png');
+  await j.page.getByTestId('vip-function-grid').waitFor({ state: 'visible' });
+  // The clean page stays built under the tool page, out of reach.
+  expect(await j.page.getByTestId('home-entry-grid').count()).toBe(1);
+
+  await j.page.getByRole('tab', { name: '清理' }).click();
+  await j.page.keyboard.press('Escape');
+  await j.page.getByText('再点一次退出').waitFor();
+  expect(await j.page.getByTestId('app-closed').count()).toBe(0);
+  await j.page.keyboard.press('Escape');
+  await j.page.getByTestId('app-closed').waitFor();
+  await expect.poll(async () => (await j!.control.recorded(SYSTEM_NAVIGATOR_CHANNEL)).length).toBe(1);
+});
+
+it('opens a tool from home and comes back to the same page', async () => {
+  j = await startJourney({ route: '/home', profile: STORAGE_GRANTED });
+  await j.page.getByTestId('home-entry-grid').getByRole('button', { name: '一键清理', exact: true }).click();
+  await j.page.locator('[data-route="/clean/one_tap_clean"]').waitFor();
+  await j.page.keyboard.press('Escape');
+  await j.page.locator('[data-route="/home"][aria-hidden="false"]').waitFor();
+  expect(await j.page.getByText('再点一次退出').count()).toBe(0);
+});
