@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { firstScreenSize } from './scripts/viteFirstScreenSize';
 import { workerTaskUrls } from './scripts/viteWorkerTasks';
 
 export default defineConfig({
@@ -15,6 +16,6 @@ export default defineConfig({
     },
   },
   esbuild: { jsx: 'automatic' },
-  plugins: [workerTaskUrls()],
+  plugins: [workerTaskUrls(), firstScreenSize()],
   worker: { format: 'es', plugins: () => [workerTaskUrls()] },
 });

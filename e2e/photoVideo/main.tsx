@@ -1,7 +1,8 @@
 import { routeTable } from '../../src/core/router/AppNavigator';
 import { Navigator } from '../../src/core/router/navigator';
 import { PhotoQuickCleanScreen } from '../../src/clean/screens/photo/photoQuickCleanScreen';
-import { VIDEO_PREVIEW_ROUTE, VideoPreviewPage, type VideoPreviewArgs } from '../../src/clean/screens/video/videoPreviewPage';
+import { VideoPreviewPage, type VideoPreviewArgs } from '../../src/clean/screens/video/videoPreviewPage';
+import { VIDEO_PREVIEW_ROUTE } from '../../src/clean/screens/video/videoPreviewRoute';
 import { VideoQuickCleanScreen } from '../../src/clean/screens/video/videoQuickCleanScreen';
 import { wireBackButton } from '../../src/platform/browser/backButton';
 import { installBrowserPlatform } from '../../src/platform/browser/installBrowserPlatform';

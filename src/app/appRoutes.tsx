@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
 import { DefaultErrorPage, routeTable, type RouteBuilder, type RouteTable } from '../core/router/AppNavigator';
+import { lazyPage } from '../core/router/lazyPage';
 import { parseLocation } from '../core/router/navigator';
-import { AgreementPage } from '../pages/agreement/AgreementPage';
 import { buildBasePageRoutes, SPLASH_ROUTE } from '../pages/basePageModule';
-import { QvServiceImPage } from '../pages/customerService/QvServiceImPage';
 import { DEBUG_INFO_ROUTE } from '../pages/debug/debugInfoGate';
-import { QvFilingInfoPage } from '../pages/filing/QvFilingInfoPage';
 import { FILING_INFO_ROUTE } from '../pages/mine/mineViewModel';
-import { QvPureModePage } from '../pages/pureMode/QvPureModePage';
-import { QvPermissionPage } from '../pages/permission/QvPermissionPage';
-import { debugInfoPage } from '../pages/debug/debugInfoRoute';
-import { QVCommonProblemPage, QVContactServicePage, QVCoursePage, QVUserReportPage } from '../pages/h5/qvHelpPages';
 import { AGREEMENT_ROUTE } from '../services/userOperate/qvUserOperateServiceImpl';
 import { agreementRouteArgs } from './routeArgs';
 import { cleanPageRoutes, cleanRoutes } from './routes/cleanRoutes';
@@ -28,6 +22,22 @@ export function PlaceholderPage({ name }: { name: string }) {
   );
 }
 
+// Pages the first screen does not show load on first use.
+const AgreementPage = lazyPage(async () => (await import('../pages/agreement/AgreementPage')).AgreementPage);
+const QvServiceImPage = lazyPage(async () => (await import('../pages/customerService/QvServiceImPage')).QvServiceImPage);
+const QvFilingInfoPage = lazyPage(async () => (await import('../pages/filing/QvFilingInfoPage')).QvFilingInfoPage);
+const QvPureModePage = lazyPage(async () => (await import('../pages/pureMode/QvPureModePage')).QvPureModePage);
+const QvPermissionPage = lazyPage(async () => (await import('../pages/permission/QvPermissionPage')).QvPermissionPage);
+const helpPages = () => import('../pages/h5/qvHelpPages');
+const QVCommonProblemPage = lazyPage(async () => (await helpPages()).QVCommonProblemPage);
+const QVUserReportPage = lazyPage(async () => (await helpPages()).QVUserReportPage);
+const QVContactServicePage = lazyPage(async () => (await helpPages()).QVContactServicePage);
+const QVCoursePage = lazyPage(async () => (await helpPages()).QVCoursePage);
+const DebugInfoPage = lazyPage(async () => {
+  const { debugInfoPage } = await import('../pages/debug/debugInfoRoute');
+  return ({ ctx }: { ctx: Parameters<RouteBuilder>[0] }) => debugInfoPage(ctx);
+});
+
 const placeholder = (name: string): RouteBuilder => () => <PlaceholderPage name={name} />;
 
 // The routes the later modules bring plug in here. A module not in the app yet brings none, so
@@ -43,7 +53,7 @@ const servicePages: Record<string, RouteBuilder> = {
   '/servicecenter/mine/ServiceIMActivity': ({ entry }) => (
     <QvServiceImPage serviceGroup={entry.location.query.serviceGroup} userPhoneNumber={entry.location.query.userPhoneNumber} />
   ),
-  [DEBUG_INFO_ROUTE]: debugInfoPage,
+  [DEBUG_INFO_ROUTE]: (ctx) => <DebugInfoPage ctx={ctx} />,
   [FILING_INFO_ROUTE]: () => <QvFilingInfoPage />,
   '/servicecenter/mine/PureModeActivity': () => <QvPureModePage />,
   '/servicecenter/mine/QVPermissionActivity': () => <QvPermissionPage />,

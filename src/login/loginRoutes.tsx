@@ -1,7 +1,9 @@
 import type { RouteBuilder } from '../core/router/AppNavigator';
 import { DEFAULT_LOGIN_ROUTE } from '../services/serviceCenter/tokenInvalidHandler';
-import { LoginPage } from './page/LoginPage';
+import { lazyPage } from '../core/router/lazyPage';
 import { loginRouteArgs } from './page/loginRouteArgs';
+
+const LoginPage = lazyPage(async () => (await import('./page/LoginPage')).LoginPage);
 
 const asRecord = (extra: unknown): Record<string, unknown> =>
   typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Record<string, unknown>) : {};

@@ -1,8 +1,9 @@
 import type { RouteBuilder } from '../../core/router/AppNavigator';
 import { DefaultErrorPage } from '../../core/router/AppNavigator';
-import { buildToolScreenByLabel } from '../../clean/screens/toolFeatureTable';
+import { lazyPage } from '../../core/router/lazyPage';
 import { isKnownToolLabel } from '../../clean/screens/toolFeatures';
-import { VIDEO_PREVIEW_ROUTE, VideoPreviewPage, type VideoPreviewArgs } from '../../clean/screens/video/videoPreviewPage';
+import { VIDEO_PREVIEW_ROUTE } from '../../clean/screens/video/videoPreviewRoute';
+import type { VideoPreviewArgs } from '../../clean/screens/video/videoPreviewPage';
 import type { AppRoute } from '../appRoute';
 import { TOOL_ROUTES } from '../toolRoutes';
 
@@ -24,6 +25,12 @@ export function toolRouteTitle(label: string, extra: unknown, query: Readonly<Re
   return asked !== undefined && isKnownToolLabel(asked) ? asked : label;
 }
 
+const ToolScreen = lazyPage(async () => {
+  const { buildToolScreenByLabel } = await import('../../clean/screens/toolFeatureTable');
+  return ({ title }: { title: string }) => buildToolScreenByLabel(title);
+});
+const VideoPreviewPage = lazyPage(async () => (await import('../../clean/screens/video/videoPreviewPage')).VideoPreviewPage);
+
 /** A tool route: its page is the screen of the title the route asks for, else of `label`. */
 function _toolRoute(path: string, label: string): AppRoute {
   return {
@@ -31,7 +38,7 @@ function _toolRoute(path: string, label: string): AppRoute {
     outsideLink: true,
     build: ({ entry }) => {
       const title = toolRouteTitle(label, entry.extra, entry.location.query);
-      return title === null ? <DefaultErrorPage path={entry.location.path} /> : buildToolScreenByLabel(title);
+      return title === null ? <DefaultErrorPage path={entry.location.path} /> : <ToolScreen title={title} />;
     },
   };
 }

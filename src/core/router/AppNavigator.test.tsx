@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { AppNavigator, routeTable, useNavigator } from './AppNavigator';
 import { Navigator } from './navigator';
+import { lazyPage } from './lazyPage';
 import { PageRoute, type PageRouteBuildContext } from './pageRoute';
 
 afterEach(cleanup);
@@ -78,4 +79,19 @@ it('opens a page route only as itself: its name is no path of the table', () => 
   render(<AppNavigator navigator={nav} routes={routes} />);
   act(() => void nav.push('/sheet'));
   expect(screen.getByRole('alert').textContent).toContain('/sheet');
+});
+
+it('shows a page whose code loads on first use once it is there, and the error page when it cannot load', async () => {
+  const Late = lazyPage(async () => () => <p>late page</p>);
+  const Missing = lazyPage<object>(() => Promise.reject(new Error('chunk gone')));
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const nav = new Navigator('/late');
+  render(<AppNavigator navigator={nav} routes={routeTable({ '/late': () => <Late />, '/missing': () => <Missing /> })} />);
+  await screen.findByText('late page');
+  act(() => void nav.push('/missing'));
+  await screen.findByText('页面不存在');
+  // The page under it keeps its state.
+  expect(screen.getByText('late page')).toBeTruthy();
+  expect(log.mock.calls.some(([line]) => String(line).includes('page of /missing failed: chunk gone'))).toBe(true);
+  log.mockRestore();
 });

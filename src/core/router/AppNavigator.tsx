@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Navigator, NavigatorKey, RouteEntry } from './navigator';
+import { PageBoundary } from './lazyPage';
 import { pageRouteOf } from './pageRoute';
 
 export interface RouteBuildContext {
@@ -139,9 +140,12 @@ export function AppNavigator({ navigator, routes, navigatorKey, errorPage }: Pro
             style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none', overflow: 'hidden' }}
           >
             <RouteContext.Provider value={entry}>
-              {build
-                ? build({ entry, navigator })
-                : (errorPage?.(entry) ?? <DefaultErrorPage path={entry.location.path} />)}
+              <PageBoundary path={entry.location.path} fallback={(path) => errorPage?.(entry) ?? <DefaultErrorPage path={path} />}>
+                {/* A page whose code is still loading shows nothing until it is there. */}
+                <Suspense fallback={null}>
+                  {build ? build({ entry, navigator }) : (errorPage?.(entry) ?? <DefaultErrorPage path={entry.location.path} />)}
+                </Suspense>
+              </PageBoundary>
             </RouteContext.Provider>
           </div>
         );

@@ -56,13 +56,15 @@ afterEach(() => {
 
 const Start: RouteBuilder = () => <div>start</div>;
 
-/** The login page at `location` over a start page, and what its opener got back. */
-function openLogin(location: string, extra?: unknown) {
+/** The login page at `location` over a start page, once its code has loaded, and what its opener got back. */
+async function openLogin(location: string, extra?: unknown) {
   const nav = new Navigator('/start');
   const routes = routeTable({ '/start': Start, [AGREEMENT_ROUTE]: () => <div>agreement</div>, ...Object.fromEntries(loginRoutes().map((r) => [r.path, r.build])) });
   const popped: unknown[] = [];
   void nav.push(location, { extra }).then((r) => popped.push(r));
-  render(<AppNavigator navigator={nav} routes={routes} />);
+  const { container } = render(<AppNavigator navigator={nav} routes={routes} />);
+  // Its code loads on first use, which a busy machine may take a while for.
+  await vi.waitFor(() => expect(container.querySelector('[data-route^="/login"]')?.childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
   return { nav, popped };
 }
 
@@ -71,7 +73,7 @@ const paths = (nav: Navigator) => nav.entries.map((e) => e.location.path);
 const requested = () => api.seen.map((r) => r.url.split('?')[0]);
 
 it('a login publishes "EventLogin_1" and then closes the page with true', async () => {
-  const { nav, popped } = openLogin(LOGIN);
+  const { nav, popped } = await openLogin(LOGIN);
   const order: string[] = [];
   const publish = AppEventBus.instance.publish.bind(AppEventBus.instance);
   vi.spyOn(AppEventBus.instance, 'publish').mockImplementation((e) => {
@@ -83,14 +85,14 @@ it('a login publishes "EventLogin_1" and then closes the page with true', async 
     order.push(`pop ${String(r)}`);
     return pop(r);
   });
-  fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }));
+  fireEvent.click(await screen.findByRole('checkbox', { name: '同意协议' }, { timeout: 10_000 }));
   await tap('游客登录');
   await vi.waitFor(() => expect(popped).toEqual([true]));
   expect(order).toEqual(['publish EventLogin_1', 'pop true']);
 });
 
 it('the login button checks its fields, then asks for the agreement, which continues without ticking the box', async () => {
-  const { nav } = openLogin(`${LOGIN}?type=2`);
+  const { nav } = await openLogin(`${LOGIN}?type=2`);
   await tap('登录');
   expect(screen.getByRole('status').textContent).toBe('请输入手机号');
   fireEvent.change(screen.getByLabelText('手机号'), { target: { value: '13800138000' } });
@@ -127,7 +129,7 @@ it.each<[string, Record<string, unknown> | null, string, string | null]>([
   const service = OnekeyChannelService.instance;
   service.isPreLoginSuccess = true;
   service.phoneInfo = OneKeyPhoneInfoBean.fromJson(phone);
-  const { nav } = openLogin(`${LOGIN}?type=2`);
+  const { nav } = await openLogin(`${LOGIN}?type=2`);
   await vi.waitFor(() => expect(screen.getByTestId('carrier-line').textContent).toBe(line));
   expect(screen.getByText('133****0000')).toBeTruthy();
   const row = screen.getByTestId('one-key-agreement');
@@ -141,7 +143,7 @@ it('a carrier agreement without an address is shown but opens nothing', async ()
   const service = OnekeyChannelService.instance;
   service.isPreLoginSuccess = true;
   service.phoneInfo = OneKeyPhoneInfoBean.fromJson({ number: '1', telecom: 'CMCC', protocolName: 'P' });
-  const { nav } = openLogin(`${LOGIN}?type=2`);
+  const { nav } = await openLogin(`${LOGIN}?type=2`);
   await tap('同意协议并一键登录');
   expect(screen.getByTestId('agreement-text').textContent).toBe('已阅读并同意用户协议、隐私政策和P');
   await tap('P');
@@ -150,7 +152,7 @@ it('a carrier agreement without an address is shown but opens nothing', async ()
 
 it('a page that may not go back closes the app on a second back within 2 s', async () => {
   const now = vi.spyOn(Date, 'now');
-  const { nav } = openLogin(`${LOGIN}?type=2&canBack=false`);
+  const { nav } = await openLogin(`${LOGIN}?type=2&canBack=false`);
   for (const [at, closed] of [[10_000, false], [12_001, false], [14_001, true]] as const) {
     now.mockReturnValue(at);
     act(() => nav.handleBack());

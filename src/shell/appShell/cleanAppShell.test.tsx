@@ -32,12 +32,12 @@ afterEach(() => {
 });
 
 describe('the shell on "/home"', () => {
-  it('shows home at once and closes the app on a second back within 2 s', () => {
+  it('shows home at once and closes the app on a second back within 2 s', async () => {
     const navigator = new Navigator('/home');
     render(<AppNavigator navigator={navigator} routes={routeTable({ '/home': () => <CleanAppShell showSplash={false} /> })} />);
     expect(screen.getByTestId('app-shell').dataset.phase).toBe('home');
     expect(screen.getByTestId('tab-background').style.opacity).toBe('1');
-    screen.getByTestId('home-screen');
+    await screen.findByTestId('home-screen', {}, { timeout: 10_000 });
 
     act(() => navigator.handleBack());
     expect([toastStore.current?.text, appExit.closed]).toEqual(['再点一次退出', false]);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../clean/components/assetUrl';
 import { AppPageHeader } from '../../clean/components/appPageHeader';
 import { BreathingCanvas } from '../../clean/components/breathingCharacter/breathingCanvas';
@@ -12,7 +12,7 @@ import { useBackInterceptor } from '../../core/router/AppNavigator';
 import { appExit } from '../../platform/appExit';
 import { platform } from '../../platform/platform';
 import { setSystemUiOverlayStyle } from '../../platform/systemUiStyle';
-import { HomeScreen } from '../home/homeScreen';
+import { lazyPage } from '../../core/router/lazyPage';
 import { characterPose, DoubleBackExit, entryReveals, type AppPhase } from './shellMotion';
 
 export const SHELL_PAGE_COLOR = '#68BEFF';
@@ -81,7 +81,9 @@ function ShellCharacter({ waveT, mouthT, face, swaying }: { waveT: number; mouth
   );
 }
 
-const MemoHomeScreen = memo(HomeScreen);
+// The splash's first frame does not wait for home: its code loads while the character breathes.
+const loadHomeScreen = async () => memo((await import('../home/homeScreen')).HomeScreen);
+const HomeScreen = lazyPage(loadHomeScreen);
 
 export interface ShellLayersProps {
   phase: AppPhase;
@@ -104,7 +106,9 @@ export function ShellLayers({ phase, controllers, captions }: ShellLayersProps) 
       {phase !== 'splash' && <BackgroundLayer tabIndex={tabIndex} opacity={reveals.content} />}
       <ShellCharacter waveT={pose.waveT} mouthT={pose.mouthT} face={controllers.face} swaying={phase === 'home'} />
       {phase !== 'splash' && (
-        <MemoHomeScreen currentIndex={tabIndex} onTabChanged={setTabIndex} headerReveal={reveals.header} contentReveal={reveals.content} />
+        <Suspense fallback={null}>
+          <HomeScreen currentIndex={tabIndex} onTabChanged={setTabIndex} headerReveal={reveals.header} contentReveal={reveals.content} />
+        </Suspense>
       )}
       {phase !== 'home' && captions}
     </div>

@@ -5,7 +5,9 @@ import { useScreenMetrics } from '../../clean/components/screenMetrics';
 import type { Navigator } from '../../core/router/navigator';
 import { PageRoute, type PageRouteBuildContext } from '../../core/router/pageRoute';
 import { REVEAL_MS, revealFraction, revealMaxRadius } from './circularReveal';
-import { RecycleBinScreen } from './recycleBinScreen';
+
+const RecycleBinScreen = lazyPage(async () => (await import('./recycleBinScreen')).RecycleBinScreen);
+import { lazyPage } from '../../core/router/lazyPage';
 
 /** What the route stands as in the navigator's stack; no route table resolves it. */
 export const RECYCLE_BIN_PAGE = '/recycle_bin';

@@ -15,8 +15,6 @@ import { createHtmlPreviewPlayer } from './htmlPreviewPlayer';
 import type { PreviewPlayer, PreviewPlayerFactory, PreviewPlayerState } from './previewPlayer';
 import { formatVideoDate, formatVideoTime } from './videoTexts';
 
-/** The path the video tool pushes the preview under; the route's extra is a `VideoPreviewArgs`. */
-export const VIDEO_PREVIEW_ROUTE = '/clean/video_preview';
 
 export interface VideoPreviewArgs {
   video: VideoFileItem;

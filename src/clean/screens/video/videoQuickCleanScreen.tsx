@@ -4,7 +4,8 @@ import { confirmThrough } from '../mediaTool/confirmDialog';
 import { MediaResultView } from '../mediaTool/mediaResultView';
 import { MediaPermissionView, MediaScanningView, MediaToolFrame } from '../mediaTool/mediaToolFrame';
 import { useMediaTool } from '../mediaTool/useMediaTool';
-import { VIDEO_PREVIEW_ROUTE, type VideoPreviewArgs } from './videoPreviewPage';
+import type { VideoPreviewArgs } from './videoPreviewPage';
+import { VIDEO_PREVIEW_ROUTE } from './videoPreviewRoute';
 import { VideoItemCard } from './videoItemCard';
 import { VideoQuickCleanState, type VideoToolRepository } from './videoQuickCleanState';
 
