@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FileSystemException } from '../errors';
 import { ExistsBatch } from './existsBatch';
 
-/** A folder /f holding a0 … a19 and a link; every call is logged. */
+/** A folder /f holding a0 … a19 and a link, listed from 16 questions on; every call is logged. */
 function fakeFs(listFails = false) {
   const calls: string[] = [];
   const present = new Set([...Array.from({ length: 20 }, (_, i) => `/f/a${i}`), '/f/link']);
@@ -17,6 +17,7 @@ function fakeFs(listFails = false) {
       if (listFails) throw new FileSystemException('EACCES', 'list', dir);
       return [...present].filter((p) => p.startsWith(`${dir}/`)).map((p) => p.slice(dir.length + 1));
     },
+    16,
   );
   return { batch, calls };
 }

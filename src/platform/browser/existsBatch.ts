@@ -26,7 +26,8 @@ export class ExistsBatch {
   constructor(
     private readonly existsOne: (path: string) => Promise<boolean>,
     private readonly listNames: (dir: string) => Promise<readonly string[]>,
-    private readonly minBatch = 16,
+    /** Below this many questions about one folder, single checks cost less than listing a folder of thousands. */
+    private readonly minBatch = 128,
   ) {}
 
   exists(path: string): Promise<boolean> {
