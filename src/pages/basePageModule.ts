@@ -11,6 +11,7 @@ import { QVSDKInitUtil } from './splash/qvSdkInitUtil';
 import { SplashRepository, SplashRepositoryToken } from './splash/splashRepository';
 import { MineViewModel, MineViewModelToken } from './mine/mineViewModel';
 import { UserRepository, UserRepositoryToken } from './mine/userRepository';
+import { minePageRoute } from './mine/mineRoute';
 import { setUpPageRoute } from './setUp/setUpRoute';
 import { SetUpViewModel, SetUpViewModelToken } from './setUp/setUpViewModel';
 import { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE } from './routePaths';
@@ -49,7 +50,7 @@ const BASE_PAGES: ReadonlyArray<readonly [string, RouteBuilder | null]> = [
   [SPLASH_ROUTE, null],
   [GUIDE_ROUTE, guidePageRoute],
   [SET_UP_ROUTE, setUpPageRoute],
-  [MINE_ROUTE, null],
+  [MINE_ROUTE, minePageRoute],
 ];
 
 export function buildBasePageRoutes(): BasePageRoute[] {

@@ -1,0 +1,31 @@
+import { afterEach, expect, it } from 'vitest';
+import { startJourney, type Journey } from './harness';
+
+let j: Journey | undefined;
+afterEach(async () => {
+  await j?.close();
+  j = undefined;
+});
+
+it('the mine page on its route shows a guest with the menu, opens the filing page and reloads on return', async () => {
+  j = await startJourney({ waitForBridge: true, route: '/servicecenter/mine/PureModeActivity' });
+  const { page } = j;
+  // A guest signed in on the server, as the splash flow leaves one.
+  const res = await fetch(new URL('/open/common/user/deviceLogin', j.backend.url), { method: 'POST', headers: { deviceNo: 'D-mine' } });
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  await j.evaluate((hook, t) => {
+    hook.platform.kv.write('rx_http_header', 'userToken', { type: 'string', value: t });
+    hook.platform.kv.write('qv_user_info', 'isTourist', { type: 'bool', value: true });
+  }, token);
+  await j.open('/qv_mine');
+  await page.getByRole('button', { name: '登录' }).waitFor();
+  const rows = (await page.getByRole('listitem').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
+  expect(rows).toEqual(['常见问题', '版本更新 v1.0.0', '更多设置', '举报', '备案信息', '联系客服']);
+  const loads = () => j!.backend.requests.filter((r) => r.path === '/open/common/user/getUserInfo').length;
+  await expect.poll(loads).toBe(1);
+  await page.getByRole('listitem').filter({ hasText: '备案信息' }).getByRole('button').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: /ICP备案/ }).waitFor();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(loads).toBe(2);
+});
