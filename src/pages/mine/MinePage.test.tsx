@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDevice } from '../../../host/testing/testDevice';
-import { toastStore } from '../../common/toastUtil';
+import { useToastRecorder } from '../../../host/testing/toastRecorder';
 import { container } from '../../core/container';
 import { AppNavigator, routeTable } from '../../core/router/AppNavigator';
 import { globalNavigatorKey, globalRouteObserver } from '../../core/router/globalNavigation';
@@ -22,8 +22,7 @@ useTestDevice();
 /** What the server answers for the user: a record, or a failure. */
 let answer: () => Promise<Record<string, unknown> | null>;
 let nav: Navigator;
-const toasts: string[] = [];
-const onToast = () => void (toastStore.current && toasts.push(toastStore.current.text));
+const toasts = useToastRecorder();
 beforeEach(async () => {
   await StorageManager.instance.init();
   const config = ServiceCenterConfig.builder().setLoginRoute(LOGIN).build();
@@ -31,12 +30,9 @@ beforeEach(async () => {
   container.registerLazySingleton(IUserOperateServiceToken, () => new QvUserOperateServiceImpl());
   container.registerFactory(MineViewModelToken, () => new MineViewModel({ getUserInfo: () => answer() } as UserRepository));
   answer = async () => null;
-  toasts.length = 0;
-  toastStore.addListener(onToast);
 });
 afterEach(() => {
   cleanup();
-  toastStore.removeListener(onToast);
   container.reset();
   globalNavigatorKey.attach(null);
 });

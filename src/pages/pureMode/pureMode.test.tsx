@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { useTestDevice } from '../../../host/testing/testDevice';
+import { useToastRecorder } from '../../../host/testing/toastRecorder';
 import { QVAdMedAdConfigImpl } from '../../ads/config/qvAdMedAdConfigImpl';
-import { toastStore } from '../../common/toastUtil';
 import { container } from '../../core/container';
 import { AppNavigator, routeTable } from '../../core/router/AppNavigator';
 import { Navigator } from '../../core/router/navigator';
@@ -17,18 +17,14 @@ import type { SplashRepository } from '../splash/splashRepository';
 import { QvPureModePage } from './QvPureModePage';
 
 useTestDevice();
-const toasts: string[] = [];
-const onToast = () => void (toastStore.current && toasts.push(toastStore.current.text));
+const toasts = useToastRecorder();
 beforeEach(async () => {
   await StorageManager.instance.init();
   await SwitchConfigStore.instance.ensureOpened();
   await QvLocalFlagStorage.init();
-  toasts.length = 0;
-  toastStore.addListener(onToast);
 });
 afterEach(() => {
   cleanup();
-  toastStore.removeListener(onToast);
   container.reset();
 });
 
