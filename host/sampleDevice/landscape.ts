@@ -12,32 +12,46 @@ type Rgb = readonly [number, number, number];
 /** Columns either side over which a ridge's slope is taken, so its shading follows the form, not the jags. */
 const SLOPE_SPAN = 8;
 
-/** Smooth 2-D value noise on a seeded lattice, 0..1. */
-function valueNoise(seed: number): (x: number, y: number) => number {
+const SIZE = 256;
+const MASK = SIZE - 1;
+
+// Drawing takes most of the sample's seeding time: the noise is a plain function over a table, not a
+// closure per picture, so the per-pixel loop inlines it, and that loop allocates no constant colours.
+
+/** A seeded lattice for value noise: SIZE × SIZE values in 0..1. */
+function noiseTable(seed: number): Float32Array {
   const rand = seededRandom(seed);
-  const SIZE = 256;
-  const table = Float32Array.from({ length: SIZE * SIZE }, () => rand());
-  const at = (x: number, y: number) => table[(y & (SIZE - 1)) * SIZE + (x & (SIZE - 1))]!;
-  return (x, y) => {
-    const x0 = Math.floor(x);
-    const y0 = Math.floor(y);
-    const fx = x - x0;
-    const fy = y - y0;
-    const sx = fx * fx * (3 - 2 * fx);
-    const sy = fy * fy * (3 - 2 * fy);
-    const top = at(x0, y0) + (at(x0 + 1, y0) - at(x0, y0)) * sx;
-    const bottom = at(x0, y0 + 1) + (at(x0 + 1, y0 + 1) - at(x0, y0 + 1)) * sx;
-    return top + (bottom - top) * sy;
-  };
+  const table = new Float32Array(SIZE * SIZE);
+  for (let i = 0; i < table.length; i++) table[i] = rand();
+  return table;
+}
+
+/** Smooth 2-D value noise on the lattice, 0..1. */
+function valueNoise(table: Float32Array, x: number, y: number): number {
+  const x0 = Math.floor(x);
+  const y0 = Math.floor(y);
+  const fx = x - x0;
+  const fy = y - y0;
+  const sx = fx * fx * (3 - 2 * fx);
+  const sy = fy * fy * (3 - 2 * fy);
+  const row0 = (y0 & MASK) * SIZE;
+  const row1 = ((y0 + 1) & MASK) * SIZE;
+  const c0 = x0 & MASK;
+  const c1 = (x0 + 1) & MASK;
+  const a = table[row0 + c0]!;
+  const c = table[row1 + c0]!;
+  const top = a + (table[row0 + c1]! - a) * sx;
+  const bottom = c + (table[row1 + c1]! - c) * sx;
+  return top + (bottom - top) * sy;
 }
 
 /** Fractal noise: octaves of value noise, each twice as fine and half as strong, 0..1. */
-function fbm(noise: (x: number, y: number) => number, x: number, y: number, octaves: number): number {
+function fbm(noise: Float32Array, x: number, y: number, octaves: number): number {
   let sum = 0;
   let amp = 0.5;
   let norm = 0;
   for (let o = 0; o < octaves; o++) {
-    sum += noise(x, y) * amp;
+    sum += valueNoise(noise, x, y) * amp;
     norm += amp;
     x *= 2.03;
     y *= 2.03;
@@ -45,6 +59,10 @@ function fbm(noise: (x: number, y: number) => number, x: number, y: number, octa
   }
   return sum / norm;
 }
+
+const DEEP_WATER: Rgb = [28, 58, 78];
+const DRY_GRASS: Rgb = [168, 150, 72];
+const DARK_LEAVES: Rgb = [20, 40, 24];
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 const shade = (c: Rgb, k: number): Rgb => [c[0] * k, c[1] * k, c[2] * k];
@@ -67,7 +85,7 @@ const DAYLIGHTS: ReadonlyArray<{ zenith: Rgb; horizon: Rgb; glow: Rgb; land: Rgb
 export function landscapePixels(width: number, height: number, seed: number): RgbPixels {
   const rand = seededRandom(seed * 7919 + 17);
   const light = DAYLIGHTS[Math.floor(rand() * DAYLIGHTS.length)]!;
-  const noise = valueNoise(seed);
+  const noise = noiseTable(seed);
   const grain = seededRandom(seed ^ 0x5bd1e995);
   const horizon = height * (0.45 + rand() * 0.17);
   const sunX = width * (0.15 + rand() * 0.7);
@@ -87,12 +105,16 @@ export function landscapePixels(width: number, height: number, seed: number): Rg
     const top = Float32Array.from({ length: width + 2 * SLOPE_SPAN }, (_, x) => base - fbm(noise, (x - SLOPE_SPAN) * freq + offset, offset, 7) * amplitude * 2);
     return { top, offset, haze: ((layers - i) / (layers + 1)) * 0.8, rock: mix(light.land, [96, 94, 104], 0.25 + rand() * 0.5) };
   });
+  const foliage = mix(light.land, DARK_LEAVES, 0.6);
   const treeTop = Float32Array.from({ length: width }, (_, x) => horizon - height * 0.012 - fbm(noise, x * scale * 9 + 300, 7, 4) * height * 0.05);
 
   const skyAt = (x: number, y: number): Rgb => {
     const t = Math.min(1, Math.max(0, y / horizon));
     let c = mix(light.zenith, light.horizon, Math.pow(t, 1.6));
-    const d = Math.hypot(x - sunX, y - sunY) / width;
+    // Math.hypot is several times slower here than the square root.
+    const dx = x - sunX;
+    const dy = y - sunY;
+    const d = Math.sqrt(dx * dx + dy * dy) / width;
     c = mix(c, light.glow, Math.max(0, 0.75 - d * 2.2) ** 2);
     const cloud = fbm(noise, x * scale * 0.6 + 40, y * scale * 1.6, 5);
     const k = Math.max(0, (cloud - (1 - cloudCover)) / cloudCover);
@@ -107,18 +129,18 @@ export function landscapePixels(width: number, height: number, seed: number): Rg
         const near = (y - horizon) / (height - horizon);
         if (water) {
           const ripple = fbm(noise, x * scale * 0.5, (y - horizon) * scale * 7 + 70, 4) - 0.5;
-          c = mix(shade(skyAt(x, Math.max(0, horizon - (y - horizon) * 0.9 + ripple * 36)), 0.85), [28, 58, 78], near * 0.5);
+          c = mix(shade(skyAt(x, Math.max(0, horizon - (y - horizon) * 0.9 + ripple * 36)), 0.85), DEEP_WATER, near * 0.5);
         } else {
           // Blades: fine across, long downwards, coarser towards the camera.
           const across = scale * (60 - near * 40);
           const blades = fbm(noise, x * across + 500, y * across * 0.18, 5);
           const patch = fbm(noise, x * scale * 0.8 + 90, y * scale * 2.5, 3);
-          c = shade(mix(light.land, [168, 150, 72], patch * 0.7), 0.5 + blades * 0.8 - near * 0.12);
+          c = shade(mix(light.land, DRY_GRASS, patch * 0.7), 0.5 + blades * 0.8 - near * 0.12);
           c = mix(c, light.horizon, (1 - near) ** 5 * 0.45);
         }
       } else if (trees && y >= treeTop[x]!) {
         const leaf = fbm(noise, x * scale * 14, y * scale * 14 + 200, 4);
-        c = shade(mix(light.land, [20, 40, 24], 0.6), 0.55 + leaf * 0.6);
+        c = shade(foliage, 0.55 + leaf * 0.6);
       } else {
         for (let i = ridges.length - 1; i >= 0; i--) {
           const r = ridges[i]!;
