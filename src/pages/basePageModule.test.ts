@@ -5,7 +5,7 @@ import { initTestHttpClient } from '../../host/testing/loopbackApi';
 import { ReloadingBean } from '../services/routing/reloadingBean';
 import { ISdkStarterToken } from '../services/serviceCenter/startupServices';
 import { ICustomerServiceImToken } from '../services/userOperate/neighbourServices';
-import { guideListOf, registerBasePageModule } from './basePageModule';
+import { buildBasePageRoutes, guideListOf, registerBasePageModule } from './basePageModule';
 import { QvServiceImBridge } from './customerService/qvServiceImBridge';
 import { QVSDKInitUtil } from './splash/qvSdkInitUtil';
 import { SplashRepositoryToken } from './splash/splashRepository';
@@ -38,4 +38,8 @@ it.each<[string, unknown, ReloadingBean[] | 'fails']>([
 ])('the guide route with %s', (_n, extra, expected) => {
   if (expected === 'fails') expect(() => guideListOf(extra)).toThrow(TypeError);
   else expect(guideListOf(extra)).toEqual(expected);
+});
+
+it('declares the module pages in order, its own splash page first', () => {
+  expect(buildBasePageRoutes().map((r) => r.path)).toEqual(['/qv_splash', '/qv_guide_page', '/qv_set_up', '/qv_mine']);
 });

@@ -12,6 +12,7 @@ import { SplashRepository, SplashRepositoryToken } from './splash/splashReposito
 import { MineViewModel, MineViewModelToken } from './mine/mineViewModel';
 import { UserRepository, UserRepositoryToken } from './mine/userRepository';
 import { minePageRoute } from './mine/mineRoute';
+import { splashPageRoute } from './splash/splashRoute';
 import { setUpPageRoute } from './setUp/setUpRoute';
 import { SetUpViewModel, SetUpViewModelToken } from './setUp/setUpViewModel';
 import { GUIDE_ROUTE, MINE_ROUTE, SET_UP_ROUTE, SPLASH_ROUTE } from './routePaths';
@@ -47,7 +48,7 @@ export interface BasePageRoute {
 
 /** The module's pages in route-table order; a page joins as its screen comes into the app. */
 const BASE_PAGES: ReadonlyArray<readonly [string, RouteBuilder | null]> = [
-  [SPLASH_ROUTE, null],
+  [SPLASH_ROUTE, splashPageRoute],
   [GUIDE_ROUTE, guidePageRoute],
   [SET_UP_ROUTE, setUpPageRoute],
   [MINE_ROUTE, minePageRoute],
