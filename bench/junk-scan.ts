@@ -53,7 +53,8 @@ async function pageScript(): Promise<string> {
 async function bridgeFigure(deviceDir: string, storageHost: string): Promise<void> {
   const script = await pageScript();
   await withBridgePage(deviceDir, async (page) => {
-    await page.addScriptTag({ content: script });
+    // Evaluated rather than added as a tag: the page's policy allows no inline script.
+    await page.evaluate(`${script}\nwindow.junkScanBench = junkScanBench;`);
     const scanInPage = () =>
       page.evaluate(() => {
         const w = window as { __deviceTest?: DeviceTestHook; junkScanBench?: typeof import('./junkScanPage') };
