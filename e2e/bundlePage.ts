@@ -12,6 +12,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
+import { launchChromium } from './browser';
 import { cloneProfile, type DeviceProfile } from '../host/deviceProfile';
 import { createHostDevice, type HostDevice } from '../host/hostDevice';
 import { freshSampleDevice } from '../host/sampleDevice/sampleCache';
@@ -86,5 +88,29 @@ async function assemble(browser: Browser, distDir: string, route: string, option
     control: new ControlClient(host.origin, host.secret),
     hostPath: (p) => device.fs.toHostPath(p),
     close: () => teardown.run(),
+  };
+}
+
+/**
+ * Builds the test bundle `folder` once for the file and launches one Chromium for it; both go
+ * when the file's tests end. Returns the built folder and the browser, ready inside tests.
+ */
+export function useTestBundle(folder: string): { dist: string; browser: () => Browser } {
+  const dist = path.join(REPO, `test-results/${path.basename(folder)}-dist-${process.pid}`);
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    await buildTestBundle(folder, dist);
+    browser = await launchChromium();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+  return {
+    dist,
+    browser: () => {
+      if (!browser) throw new Error('The bundle browser exists only while the tests run');
+      return browser;
+    },
   };
 }
