@@ -43,7 +43,7 @@ const host = await startHost({
 console.log(`[Host] device folder: ${deviceDir}${profile ? `, profile ${profileFile}` : ''}`);
 console.log(`[Host] backend: ${backend.url}`);
 console.log(`\n  Open the app: ${host.pageUrl}`);
-// The splash phase is not part of this build yet, so home and the tools are opened by their routes.
+// Home and the tools also open at their own addresses.
 console.log(`  Its home screen: ${host.pageUrl}#/home`);
 console.log('  Its cleaning tools:');
 for (const t of TOOL_ROUTES) console.log(`    ${t.label}  ${host.pageUrl}#${t.path}`);

@@ -43,7 +43,7 @@ const placeholder = (name: string): RouteBuilder => () => <PlaceholderPage name=
 // The routes the later modules bring plug in here. A module not in the app yet brings none, so
 // its paths open the router's error page.
 /** The app shell: "/qv_splash" in splash mode and "/home" in home mode; one instance each. */
-const appShell: Partial<Record<'splash' | 'home', ReactNode>> = { home: <CleanAppShell showSplash={false} /> };
+const appShell: Partial<Record<'splash' | 'home', ReactNode>> = { splash: <CleanAppShell showSplash />, home: <CleanAppShell showSplash={false} /> };
 /** The start-up pages' routes but its own splash page: the shell is the app's "/qv_splash". */
 const basePageRoutes: AppRoute[] = buildBasePageRoutes()
   .filter((r) => r.path !== SPLASH_ROUTE)

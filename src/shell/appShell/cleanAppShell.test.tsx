@@ -6,7 +6,8 @@ import { AppNavigator, routeTable } from '../../core/router/AppNavigator';
 import { Navigator } from '../../core/router/navigator';
 import { appExit } from '../../platform/appExit';
 import { installPlatform, uninstallPlatform, type Platform } from '../../platform/platform';
-import { BackgroundLayer, CleanAppShell } from './cleanAppShell';
+import { CleanAppShell } from './cleanAppShell';
+import { BackgroundLayer } from './shellLayers';
 
 vi.mock('../home/homeScreen', () => ({ HomeScreen: () => <div data-testid="home-screen" /> }));
 

@@ -7,6 +7,11 @@ import { HomeScreen, tabBarInset } from './homeScreen';
 
 vi.mock('../cleanPage/cleanCleanPage', () => ({ CleanCleanPage: () => <div data-testid="clean-page" /> }));
 vi.mock('../vipFunction/vipFunctionPage', () => ({ VipFunctionPage: () => <div data-testid="tool-page" /> }));
+vi.mock('../profile/profileScreen', () => ({
+  ProfileScreen: ({ isSelected, onLogin }: { isSelected: boolean; onLogin: () => void }) => (
+    <button data-testid="profile-tab" data-selected={isSelected} onClick={onLogin} />
+  ),
+}));
 
 /** Display frames run only when the test says so. */
 let frames: Array<(now: number) => void> = [];
@@ -44,6 +49,7 @@ describe('the home screen', () => {
     runFrames(16);
     rerender(<HomeScreen currentIndex={2} onTabChanged={() => undefined} headerReveal={1} contentReveal={1} />);
     runFrames(32);
+    expect(screen.getByTestId('profile-tab').dataset.selected).toBe('true');
     expect(check.mock.calls).toEqual([[{ showToastWhenLatest: false }]]);
   });
 

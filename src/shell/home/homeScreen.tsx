@@ -4,7 +4,9 @@ import { DebounceUtil } from '../../common/debounceUtil';
 import { errorMessage } from '../../platform/errors';
 import { jumpToAnyWhereWithRoute } from '../../services/routing/routeDispatcher';
 import { QVFunManager } from '../../services/userOperate/qvFunManager';
+import { AppInfoUtil } from '../../core/appInfoUtil';
 import { CleanCleanPage } from '../cleanPage/cleanCleanPage';
+import { ProfileScreen } from '../profile/profileScreen';
 import { VipFunctionPage } from '../vipFunction/vipFunctionPage';
 import type { VipFunctionItem } from '../vipFunction/vipFunctionViewModel';
 import { CleanHomeTabBar } from './cleanHomeTabBar';
@@ -81,8 +83,8 @@ export function HomeScreen({ currentIndex, onTabChanged, headerReveal, contentRe
   const pages: ReactNode[] = [
     <CleanCleanPage bottomInset={inset} headerReveal={headerReveal} contentReveal={contentReveal} />,
     <VipFunctionPage bottomInset={inset} onTap={openTool} />,
-    // TODO: the profile tab
-    <div data-testid="profile-tab" onClick={openLogin} />,
+    // The installed version, not a fixed text: the mine menu shows the same one.
+    <ProfileScreen bottomInset={inset} isSelected={currentIndex === 2} onLogin={openLogin} versionText={`v${AppInfoUtil.packageInfo?.versionName ?? '1.0'}`} />,
   ];
   return (
     <div data-testid="home-screen" style={{ position: 'absolute', inset: 0 }}>
