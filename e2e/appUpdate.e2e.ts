@@ -3,6 +3,9 @@ import { URL_LAUNCHER_CHANNEL } from '../host/channels/urlLauncher';
 import { APK_INSTALLER_CHANNEL } from '../src/services/appUpdate/apkInstaller';
 import { startJourney, type Journey } from './harness';
 
+
+// A first launch's agreement dialog would stand over the update dialog.
+const AWAY_FROM_SPLASH = '/clean/deep_clean';
 let j: Journey | undefined;
 afterEach(async () => {
   await j?.close();
@@ -38,7 +41,7 @@ it.each([
   ['an optional', 0],
   ['a forced', 1],
 ])('%s update shows the download percentage rising in the update dialog, then installs the package', async (_, forceFlag) => {
-  j = await startJourney();
+  j = await startJourney({ route: AWAY_FROM_SPLASH });
   const dialog = await offerUpdate(j, '/packages/cleaner-9.9.9.apk', forceFlag);
   await expect.poll(() => j!.control.recorded(APK_INSTALLER_CHANNEL), { timeout: 20_000 }).toHaveLength(1);
   const percents = await shownPercents(j);
@@ -60,7 +63,7 @@ it.each([
 });
 
 it('refuses a package address that redirects, and installs nothing', async () => {
-  j = await startJourney();
+  j = await startJourney({ route: AWAY_FROM_SPLASH });
   await offerUpdate(j, '/packages/moved/cleaner-9.9.9.apk');
   await j.page.getByText('下载安装包出错，请稍后重试').waitFor();
   expect(j.backend.requests.filter((r) => r.path.startsWith('/packages/')).map((r) => r.path)).toEqual(['/packages/moved/cleaner-9.9.9.apk']);
@@ -68,7 +71,7 @@ it('refuses a package address that redirects, and installs nothing', async () =>
 });
 
 it('a forced update through the app market can be started again after the user comes back', async () => {
-  j = await startJourney();
+  j = await startJourney({ route: AWAY_FROM_SPLASH });
   j.backend.db.prepare('INSERT INTO app_releases (build_number, force_flag, market) VALUES (?, 1, 1)').run(999);
   await j.evaluate((hook) => hook.app?.checkForUpdate());
   const update = j.page.getByRole('dialog', { name: '版本更新' }).getByRole('button', { name: '立即更新' });
@@ -79,7 +82,7 @@ it('a forced update through the app market can be started again after the user c
 });
 
 it('a forced update without a download address says why, every time it is tapped', async () => {
-  j = await startJourney();
+  j = await startJourney({ route: AWAY_FROM_SPLASH });
   j.backend.db.prepare("INSERT INTO app_releases (build_number, force_flag, download_address) VALUES (?, 1, '')").run(999);
   await j.page.evaluate(() => {
     const w = window as { emptyAddressToasts?: number };

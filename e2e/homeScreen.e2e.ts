@@ -8,16 +8,33 @@ afterEach(async () => {
   j = undefined;
 });
 
+const UPGRADE_CHECK = '/open/common/app/upgrade/check';
+
+/**
+ * Home opened from its address on a device that has been through a first launch: without the
+ * guest token a fresh device's profile request would open the login page over home.
+ */
+async function openHome(): Promise<Journey> {
+  const jj = await startJourney({ profile: STORAGE_GRANTED });
+  await jj.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
+  await jj.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
+  await jj.page.getByRole('button', { name: '跳过' }).click();
+  await expect.poll(() => jj.backend.requests.some((r) => r.path === UPGRADE_CHECK)).toBe(true);
+  jj.backend.requests.length = 0;
+  await jj.open('/home');
+  return jj;
+}
+
 const selectedTab = (jj: Journey) => jj.page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
 const shownBackground = (jj: Journey) => jj.page.getByTestId('tab-background').evaluate((img: HTMLImageElement) => img.src.split('/').pop());
 
 it('opens home from its address, switches tabs and closes on a second back', async () => {
-  j = await startJourney({ route: '/home', profile: STORAGE_GRANTED });
+  j = await openHome();
   await j.page.getByTestId('home-entry-grid').waitFor();
   expect(await selectedTab(j)).toBe('清理');
   expect(await shownBackground(j)).toBe('bg_tab_clean.png');
   // One update check, and an up-to-date app says nothing.
-  await expect.poll(() => j!.backend.requests.filter((r) => r.path === '/open/common/app/upgrade/check').length).toBe(1);
+  await expect.poll(() => j!.backend.requests.filter((r) => r.path === UPGRADE_CHECK).length).toBe(1);
 
   await j.page.getByRole('tab', { name: '工具' }).click();
   expect(await selectedTab(j)).toBe('工具');
@@ -36,7 +53,7 @@ it('opens home from its address, switches tabs and closes on a second back', asy
 });
 
 it('opens a tool from home and comes back to the same page', async () => {
-  j = await startJourney({ route: '/home', profile: STORAGE_GRANTED });
+  j = await openHome();
   await j.page.getByTestId('home-entry-grid').getByRole('button', { name: '一键清理', exact: true }).click();
   await j.page.locator('[data-route="/clean/one_tap_clean"]').waitFor();
   await j.page.keyboard.press('Escape');
