@@ -39,9 +39,34 @@ it('a first launch from "/" asks for the agreement, logs in as a guest, shows th
   await expect.poll(async () => (await j!.control.recorded(SYSTEM_NAVIGATOR_CHANNEL)).length).toBe(1);
 });
 
-it('refusing twice closes the app', async () => {
+it.each([
+  ['退出', 'closes the app'],
+  ['同意并使用', 'goes on as an acceptance'],
+])('a refusal asks again, and "%s" there %s', async (answer) => {
   j = await startJourney();
   await j.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '不同意' }).click();
-  await j.page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '退出' }).click();
-  await j.page.getByTestId('app-closed').waitFor();
+  await j.page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: answer }).click();
+  if (answer === '退出') await j.page.getByTestId('app-closed').waitFor();
+  else await j.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
+});
+
+it('a launch with the server\'s ads on shows the splash ad with the shell\'s skip pill, which goes home', async () => {
+  j = await startJourney({ profile: STORAGE_GRANTED });
+  await j.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
+  await j.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
+  await j.page.getByRole('button', { name: '跳过' }).click();
+  await expect.poll(() => shellPhase(j!), { timeout: 20_000 }).toBe('home');
+  const common = { bind_type: 'after', face: 1, silenceLoginFlag: 0, isOpenYYSFirstSplashLogin: 0, isDefaultADShow: 1 };
+  j.backend.db.prepare('INSERT OR REPLACE INTO app_switches (module_name, switches) VALUES (?, ?)').run('common', JSON.stringify(common));
+
+  await j.open();
+  const pill = j.page.getByTestId('app-shell').locator('..').getByRole('button', { name: '跳过', exact: true }).first();
+  await pill.waitFor({ timeout: 20_000 });
+  expect(await shellPhase(j)).toBe('splash');
+  // Back does nothing while the ad shows.
+  await j.page.keyboard.press('Escape');
+  expect(await j.page.getByTestId('app-closed').count()).toBe(0);
+  // The ad SDK's own view lies over the page, pill included, as a phone's native view would.
+  await pill.dispatchEvent('click');
+  await expect.poll(() => shellPhase(j!), { timeout: 20_000 }).toBe('home');
 });
