@@ -60,3 +60,19 @@ it('opens a tool from home and comes back to the same page', async () => {
   await j.page.locator('[data-route="/home"][aria-hidden="false"]').waitFor();
   expect(await j.page.getByText('再点一次退出').count()).toBe(0);
 });
+
+it('runs a junk clean from its home tile to the end, comes back home, and the profile tab counts it', async () => {
+  j = await openHome();
+  await j.page.getByTestId('home-entry-grid').getByRole('button', { name: '一键清理', exact: true }).click();
+  await j.page.getByTestId('clean-result-view').waitFor({ timeout: 30_000 });
+  const clean = j.page.getByRole('button', { name: /^立即清理 / }).and(j.page.locator('[aria-disabled="false"]'));
+  await clean.click({ timeout: 30_000 });
+  await j.page.getByTestId('clean-completed-view').waitFor({ timeout: 30_000 });
+  await j.page.keyboard.press('Escape');
+  await j.page.locator('[data-route="/home"][aria-hidden="false"]').waitFor();
+  await j.page.getByRole('tab', { name: '我的' }).click();
+  expect(await selectedTab(j)).toBe('我的');
+  expect(await shownBackground(j)).toBe('bg_tab_profile.png');
+  const count = await j.evaluate((hook) => hook.platform.kv.read('one_tap_clean_stats', 'total_count')?.value);
+  expect(count).toBe(1);
+});
