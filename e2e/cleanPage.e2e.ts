@@ -1,15 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend/server';
 import { defaultDevicePaths } from '../src/platform/platform';
 import { segmentWeight, storageCardView, storageFigures } from '../src/shell/cleanPage/storageFigures';
-import { launchChromium } from './browser';
-import { buildTestBundle, openBundlePage, type BundlePage } from './bundlePage';
+import { openBundlePage, useTestBundle, type BundlePage } from './bundlePage';
 import { REPO } from './galleryHarness';
 
-const DIST = path.join(REPO, `test-results/clean-page-dist-${process.pid}`);
+const bundle = useTestBundle('e2e/cleanPage');
 const SHOTS = path.join(REPO, 'test-results/clean-page');
 const MIB = 1_048_576;
 const BOOST = 'velmora/boost';
@@ -31,19 +30,8 @@ const TOOLS: Record<string, string> = {
   深度清理: '/clean/deep_clean',
 };
 
-let browser: Browser;
 let backend: RunningBackend | null = null;
 let open: BundlePage | null = null;
-
-beforeAll(async () => {
-  await buildTestBundle('e2e/cleanPage', DIST);
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  fs.rmSync(DIST, { recursive: true, force: true });
-});
 
 afterEach(async () => {
   await open?.close();
@@ -80,7 +68,7 @@ const gb = (text: string) => {
 describe('the clean page on the sample device', () => {
   it('asks for the storage permission, then shows the device folder’s figures', async () => {
     backend = await startBackend();
-    open = await openBundlePage(browser, DIST, '/home', { backendUrl: backend.url });
+    open = await openBundlePage(bundle.browser(), bundle.dist, '/home', { backendUrl: backend.url });
     const { page, device } = open;
     const card = page.getByTestId('storage-card');
     await card.getByText('请允许获取手机储存权限').waitFor();
@@ -112,7 +100,7 @@ describe('the clean page on the sample device', () => {
 
   it('picks up a permission granted elsewhere when a page above it closes', async () => {
     backend = await startBackend();
-    open = await openBundlePage(browser, DIST, '/home', { backendUrl: backend.url });
+    open = await openBundlePage(bundle.browser(), bundle.dist, '/home', { backendUrl: backend.url });
     const { page, control } = open;
     const card = page.getByTestId('storage-card');
     await card.getByText('请允许获取手机储存权限').waitFor();
@@ -126,7 +114,7 @@ describe('the clean page on the sample device', () => {
 
   it('opens every home tile and every tool at its route, and the recycle bin through its reveal', async () => {
     backend = await startBackend();
-    open = await openBundlePage(browser, DIST, '/home', { backendUrl: backend.url });
+    open = await openBundlePage(bundle.browser(), bundle.dist, '/home', { backendUrl: backend.url });
     const { page } = open;
     // The built-in tiles show first and the server's join them when its answer arrives, which a busy machine delays.
     await expect.poll(() => grid(page).getByRole('button').count(), { timeout: 20_000 }).toBe(Object.keys(SERVER_TILES).length);
@@ -144,7 +132,7 @@ describe('the clean page on the sample device', () => {
     const dead = backend.url;
     await backend.close();
     backend = null;
-    open = await openBundlePage(browser, DIST, '/home', { backendUrl: dead });
+    open = await openBundlePage(bundle.browser(), bundle.dist, '/home', { backendUrl: dead });
     let page = open.page;
     await expect.poll(() => grid(page).getByRole('button').count()).toBe(7);
     fs.mkdirSync(SHOTS, { recursive: true });
@@ -156,7 +144,7 @@ describe('the clean page on the sample device', () => {
 
     // A run with the server fills the caches; the next start without it shows the cached tools.
     backend = await startBackend();
-    open = await openBundlePage(browser, DIST, '/home', { backendUrl: backend.url });
+    open = await openBundlePage(bundle.browser(), bundle.dist, '/home', { backendUrl: backend.url });
     page = open.page;
     await expect.poll(() => section(page).getByRole('button').count()).toBe(Object.keys(TOOLS).length);
     await backend.close();

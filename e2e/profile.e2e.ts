@@ -1,34 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend/server';
 import { smsSignSaltSetting } from '../backend/smsSignSalt';
 import { formatCleanBytes } from '../src/clean/components/mediaList/formatCleanBytes';
-import { launchChromium } from './browser';
-import { buildTestBundle, openBundlePage, type BundlePage } from './bundlePage';
+import { openBundlePage, useTestBundle, type BundlePage } from './bundlePage';
 import { REPO } from './galleryHarness';
 
-const DIST = path.join(REPO, `test-results/profile-dist-${process.pid}`);
+const bundle = useTestBundle('e2e/profile');
 const SHOTS = path.join(REPO, 'test-results/profile');
 const LOGIN = '/login/entrance/LoginActivity';
 const MOBILE = '13912345678';
 const SALT = smsSignSaltSetting({});
 const GRANTED = { granted: true, onRequest: 'granted' } as const;
 
-let browser: Browser;
 let backend: RunningBackend;
 let open: BundlePage | null = null;
 
-beforeAll(async () => {
-  await buildTestBundle('e2e/profile', DIST);
-  browser = await launchChromium();
+beforeAll(() => {
   fs.mkdirSync(SHOTS, { recursive: true });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  fs.rmSync(DIST, { recursive: true, force: true });
 });
 
 afterEach(async () => {
@@ -39,7 +30,7 @@ afterEach(async () => {
 
 async function openProfile(): Promise<BundlePage> {
   backend = await startBackend({ smsSignSalt: SALT });
-  open = await openBundlePage(browser, DIST, '/home', {
+  open = await openBundlePage(bundle.browser(), bundle.dist, '/home', {
     backendUrl: backend.url,
     smsSignSalt: SALT,
     profile: { carrier: undefined, permissions: { storage: GRANTED, manageExternalStorage: GRANTED } },

@@ -1,32 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { defaultDevicePaths } from '../src/platform/platform';
-import { launchChromium } from './browser';
 import { REPO } from './galleryHarness';
-import { buildTestBundle, openBundlePage, type BundlePage } from './bundlePage';
+import { openBundlePage, useTestBundle, type BundlePage } from './bundlePage';
 
-const DIST = path.join(REPO, `test-results/recycle-bin-dist-${process.pid}`);
+const bundle = useTestBundle('e2e/recycleBin');
 const SHOTS = path.join(REPO, 'test-results/recycle-bin');
 const S = '/storage/emulated/0';
 const BIN_DB = `${defaultDevicePaths.documentsDir}/recyclebin/recyclebin.db`;
 const IMAGE = `${S}/Android/data/com.taobao.taobao/cache/preview/banner.jpg`;
 const VIDEO = `${S}/Android/data/tv.danmaku.bili/cache/clip/intro.mp4`;
 
-let browser: Browser;
 let open: BundlePage | null = null;
-
-beforeAll(async () => {
-  await buildTestBundle('e2e/recycleBin', DIST);
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  fs.rmSync(DIST, { recursive: true, force: true });
-});
 
 afterEach(async () => {
   await open?.close();
@@ -58,7 +46,7 @@ const visibleList = (page: Page) => page.locator('[data-testid="recycle-page-vie
 
 describe('the recycle-bin screen on the sample device', () => {
   it('lists what a junk clean kept, restores one, deletes one for good and ends empty', async () => {
-    open = await openBundlePage(browser, DIST, '/clean/one_tap_clean', {
+    open = await openBundlePage(bundle.browser(), bundle.dist, '/clean/one_tap_clean', {
       profile: { permissions: { storage: { granted: true, onRequest: 'granted' }, manageExternalStorage: { granted: true, onRequest: 'granted' } } },
     });
     const t = open;
@@ -128,7 +116,7 @@ describe('the recycle-bin screen on the sample device', () => {
   });
 
   it('keeps the address of the page under it, so Back closes it and a reload opens that page', async () => {
-    open = await openBundlePage(browser, DIST, '/home');
+    open = await openBundlePage(bundle.browser(), bundle.dist, '/home');
     const { page } = open;
     const reveal = page.locator('[data-testid="circular-reveal"][data-open="true"]');
     await page.getByRole('button', { name: '回收站' }).click();
