@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { imageCodec, useNodeImageCodec } from '../host/platform/nodeImageCodec';
 import { deviceLayout, installNodeDevice } from '../host/platform/nodePlatform';
@@ -16,8 +17,10 @@ import { StorageManager } from '../src/storage/storageManager';
 const COUNT = 500;
 const WIDTH = 4000;
 const HEIGHT = 3000;
-// Generated once and kept between runs: making 500 photos takes far longer than scanning them.
-const DEVICE_DIR = path.join(os.tmpdir(), `photo-scan-bench-${COUNT}x${WIDTH}x${HEIGHT}`);
+// Generated once per checkout and kept between its runs: making 500 photos takes far longer than
+// scanning them. They live beside the checkout's other caches, never at a shared temporary path.
+const CACHE = fileURLToPath(new URL('../node_modules/.cache/chengzhou-bench/', import.meta.url));
+const DEVICE_DIR = path.join(CACHE, `photo-scan-${COUNT}x${WIDTH}x${HEIGHT}`);
 const CAMERA = '/storage/emulated/0/DCIM/Camera';
 
 /** A smooth photo-like picture: random colour noise blown up with a cubic kernel. */
@@ -77,7 +80,7 @@ try {
 /** A device whose camera folder holds 16 photos of exactly the pixel limit; kept between runs like the others. */
 function ensureLargePhotos(): Promise<string> {
   const edge = Math.sqrt(MAX_PIXELS);
-  const dir = path.join(os.tmpdir(), `photo-memory-bench-16x${edge}`);
+  const dir = path.join(CACHE, `photo-memory-16x${edge}`);
   const camera = path.join(deviceLayout(dir).storage, 'DCIM', 'Camera');
   const first = path.join(camera, 'IMG_0.jpg');
   return (async () => {
