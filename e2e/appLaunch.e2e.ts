@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { setServerSwitches } from '../backend/endpoints/appConfig';
 import { SYSTEM_NAVIGATOR_CHANNEL } from '../src/platform/appExit';
 import { STORAGE_GRANTED, startJourney, type Journey } from './harness';
 
@@ -56,8 +57,7 @@ it('a launch with the server\'s ads on shows the splash ad with the shell\'s ski
   await j.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
   await j.page.getByRole('button', { name: '跳过' }).click();
   await expect.poll(() => shellPhase(j!), { timeout: 20_000 }).toBe('home');
-  const common = { bind_type: 'after', face: 1, silenceLoginFlag: 0, isOpenYYSFirstSplashLogin: 0, isDefaultADShow: 1 };
-  j.backend.db.prepare('INSERT OR REPLACE INTO app_switches (module_name, switches) VALUES (?, ?)').run('common', JSON.stringify(common));
+  setServerSwitches(j.backend.db, 'common', { isDefaultADShow: 1 });
 
   await j.open();
   const pill = j.page.getByTestId('app-shell').locator('..').getByRole('button', { name: '跳过', exact: true }).first();
@@ -69,4 +69,43 @@ it('a launch with the server\'s ads on shows the splash ad with the shell\'s ski
   // The ad SDK's own view lies over the page, pill included, as a phone's native view would.
   await pill.dispatchEvent('click');
   await expect.poll(() => shellPhase(j!), { timeout: 20_000 }).toBe('home');
+});
+
+it('with the server forcing a login, a fresh device meets a login it cannot leave but by closing the app; a login there goes on through the guide into home', async () => {
+  j = await startJourney({ profile: STORAGE_GRANTED });
+  setServerSwitches(j.backend.db, 'common', { bind_type: 'force_login' });
+  await j.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
+  const login = j.page.getByTestId('login-page');
+  await login.waitFor({ timeout: 20_000 });
+  const top = await j.evaluate((hook) => hook.navigator.top.location);
+  expect(top).toEqual({ path: '/login/entrance/LoginActivity', query: { type: '2', canBack: 'false' } });
+  // The guest was made, but a guest does not count: no back arrow, no guest entry, no splash ad asked for.
+  expect(j.backend.requests.map((r) => r.path)).toContain('/open/common/user/deviceLogin');
+  expect(j.backend.requests.map((r) => r.path)).not.toContain('/open/common/advertise/config');
+  expect(await login.getByRole('button', { name: '返回' }).count()).toBe(0);
+  expect(await login.getByRole('button', { name: '游客登录' }).count()).toBe(0);
+
+  await j.page.keyboard.press('Escape');
+  await j.page.getByText('再按一次退出应用').waitFor();
+  expect(await topRoute(j)).toBe('/login/entrance/LoginActivity');
+  await j.page.keyboard.press('Escape');
+  await j.page.getByTestId('app-closed').waitFor();
+
+  // The next launch keeps its guest and asks again, until a phone number is bound.
+  await j.open();
+  await login.waitFor({ timeout: 20_000 });
+  await login.getByTestId('one-key-login').waitFor();
+  await login.getByTestId('one-key-agreement').getByRole('checkbox', { name: '同意协议' }).click();
+  await login.getByRole('button', { name: '同意协议并一键登录' }).click();
+  await j.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
+  await j.page.getByRole('button', { name: '跳过' }).click();
+  await expect.poll(() => shellPhase(j!), { timeout: 20_000 }).toBe('home');
+  const guests = j.backend.db.prepare<[], { mobile: string | null }>("SELECT mobile FROM users WHERE nick_name = '游客'").all();
+  expect(guests).toEqual([{ mobile: '13800138000' }]);
+  await j.page.getByRole('tab', { name: '我的' }).click();
+  await j.page.locator('[data-route="/qv_splash"]').getByText('138****8000').waitFor();
+
+  await j.open();
+  await j.page.getByTestId('home-entry-grid').waitFor({ timeout: 20_000 });
+  expect(await login.count()).toBe(0);
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { ENDPOINT_MODULES } from '../../backend/endpoints';
+import { setServerSwitches } from '../../backend/endpoints/appConfig';
 import type { EndpointModule, Handler } from '../../backend/router';
 import { QVAdMedAdModuleRegistry } from '../../src/ads/adMed/qvAdMedAdModuleRegistry';
 import { QVAdMedSdkImpl } from '../../src/ads/adMed/qvAdMedSdkImpl';
@@ -61,7 +62,7 @@ export class ScriptedSplashAd extends QVSplashAdStrategy {
 }
 
 export interface SplashWorldOptions {
-  /** The server's "common" switches in place of its defaults. */
+  /** The server's "common" switches changed from its defaults. */
   switches?: Record<string, unknown>;
   /** Endpoints answered by these handlers in place of the stand-in's own. */
   handlers?: Record<string, Handler>;
@@ -140,7 +141,7 @@ export function useSplashWorld(options: () => SplashWorldOptions = () => ({})): 
   return async () => {
     const opts = options();
     backend = await startBackend({ modules: withHandlers(opts.handlers ?? {}) });
-    if (opts.switches) backend.db.prepare('INSERT INTO app_switches (module_name, switches) VALUES (?, ?)').run('common', JSON.stringify(opts.switches));
+    if (opts.switches) setServerSwitches(backend.db, 'common', opts.switches);
     const config = ServiceCenterConfig.builder().setLoginRoute(LOGIN_ROUTE).setSplashAdBottomSloganAsset(SLOGAN_ASSET).build();
     container.registerSingleton(IServiceCenterToken, { config, init: async () => undefined });
     container.registerLazySingleton(IUserOperateServiceToken, () => new QvUserOperateServiceImpl());
