@@ -66,9 +66,12 @@ it('a launch with the server\'s ads on shows the splash ad with the shell\'s ski
   // Back does nothing while the ad shows.
   await j.page.keyboard.press('Escape');
   expect(await j.page.getByTestId('app-closed').count()).toBe(0);
-  // The ad SDK's own view lies over the page, pill included, as a phone's native view would.
-  await pill.dispatchEvent('click');
+  // The pill stands over the ad SDK's view and takes a real tap.
+  const ad = j.page.getByRole('dialog', { name: '开屏广告' });
+  await ad.waitFor();
+  await pill.click();
   await expect.poll(() => shellPhase(j!), { timeout: 20_000 }).toBe('home');
+  await ad.waitFor({ state: 'detached' });
 });
 
 it('with the server forcing a login, a fresh device meets a login it cannot leave but by closing the app; a login there goes on through the guide into home', async () => {

@@ -18,3 +18,10 @@ export type NativeAdViewEvent =
 /** The page's reports of the user's taps on a shown ad. */
 export const NATIVE_AD_VIEW_CLICKED = 'viewClicked';
 export const NATIVE_AD_VIEW_SKIPPED = 'viewSkipped';
+
+/**
+ * The ad's view is embedded in the app's screen, as a platform view is: it covers the app's page
+ * but lies under what the app raises above this layer (the splash's own skip pill, dialogs,
+ * toasts), so those stay visible and take taps while the ad shows.
+ */
+export const NATIVE_AD_VIEW_LAYER = 5;

@@ -7,6 +7,7 @@ import { globalRouteObserver, pushSingleTop } from '../../core/router/globalNavi
 import type { Navigator } from '../../core/router/navigator';
 import { h, r, sp, w } from '../../core/screenAdapter';
 import { appExit } from '../../platform/appExit';
+import { NATIVE_AD_VIEW_LAYER } from '../../platform/nativeAdView';
 import { errorMessage } from '../../platform/errors';
 import { setSystemUiOverlayStyle } from '../../platform/systemUiStyle';
 import { getServiceCenter } from '../../services/serviceLookups';
@@ -121,7 +122,7 @@ export function SplashPage({ backgroundImage }: { backgroundImage: string }) {
         <button
           type="button"
           onClick={() => vm.onAdClosed()}
-          style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${h(16)}px)`, right: w(16), padding: `${h(6)}px ${w(12)}px`, border: 'none', borderRadius: r(16), background: 'rgba(0,0,0,0.54)', color: '#fff', fontSize: sp(13), cursor: 'pointer' }}
+          style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${h(16)}px)`, right: w(16), padding: `${h(6)}px ${w(12)}px`, border: 'none', borderRadius: r(16), background: 'rgba(0,0,0,0.54)', color: '#fff', fontSize: sp(13), cursor: 'pointer', zIndex: NATIVE_AD_VIEW_LAYER + 1 }}
         >
           跳过
         </button>

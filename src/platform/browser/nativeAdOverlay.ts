@@ -3,6 +3,7 @@ import { errorMessage } from '../errors';
 import {
   NATIVE_AD_VIEW_CHANNEL,
   NATIVE_AD_VIEW_CLICKED,
+  NATIVE_AD_VIEW_LAYER,
   NATIVE_AD_VIEW_SKIPPED,
   type NativeAdViewEvent,
 } from '../nativeAdView';
@@ -17,8 +18,8 @@ interface Shown {
 }
 
 /**
- * The native side's ad view, drawn over the page as a phone draws a native view over the app:
- * the native side says when to show and hide it, and taps go back to the native side, which
+ * The native side's ad view, drawn over the page as a phone draws a native view embedded in the
+ * app's screen: the native side says when to show and hide it, and taps go back to the native side, which
  * turns them into the ad's events. The page's own code never touches it.
  */
 export class NativeAdOverlay {
@@ -43,7 +44,7 @@ export class NativeAdOverlay {
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-label', '开屏广告');
     root.dataset.nativeAd = adId;
-    Object.assign(root.style, { position: host.position, inset: '0', zIndex: '2000', background: '#0B2A45' });
+    Object.assign(root.style, { position: host.position, inset: '0', zIndex: String(NATIVE_AD_VIEW_LAYER), background: '#0B2A45' });
 
     const body = document.createElement('button');
     body.type = 'button';
@@ -60,9 +61,10 @@ export class NativeAdOverlay {
     mark.textContent = '广告';
     Object.assign(mark.style, { position: 'absolute', left: '12px', bottom: '12px', padding: '1px 6px', borderRadius: '4px', font: '11px sans-serif', color: '#fff', background: 'rgba(0,0,0,0.35)' });
 
+    // The top corner is the app's: its own skip pill stands there over the ad.
     const skip = document.createElement('button');
     skip.type = 'button';
-    Object.assign(skip.style, { position: 'absolute', right: '14px', top: '44px', padding: '6px 14px', border: '0', borderRadius: '16px', font: '13px sans-serif', color: '#fff', background: 'rgba(0,0,0,0.4)', cursor: 'pointer' });
+    Object.assign(skip.style, { position: 'absolute', right: '12px', bottom: '12px', padding: '6px 14px', border: '0', borderRadius: '16px', font: '13px sans-serif', color: '#fff', background: 'rgba(0,0,0,0.4)', cursor: 'pointer' });
     skip.addEventListener('click', () => this.report(NATIVE_AD_VIEW_SKIPPED, adId));
     let left = countdownSec;
     const drawCount = () => (skip.textContent = `跳过 ${left}`);

@@ -13,6 +13,7 @@ import { UserRetainDialog } from '../../pages/splash/UserRetainDialog';
 import { SplashStep, stepText } from '../../pages/splash/splashStep';
 import { SplashViewModel, SplashViewModelToken } from '../../pages/splash/splashViewModel';
 import { appExit } from '../../platform/appExit';
+import { NATIVE_AD_VIEW_LAYER } from '../../platform/nativeAdView';
 import { errorMessage } from '../../platform/errors';
 import { AGREEMENT_ROUTE } from '../../services/userOperate/qvUserOperateServiceImpl';
 import { preloadHomeScreen, ShellLayers, styleSystemBars, useDoubleBackExit, useShellControllers, type ShellControllers } from './shellLayers';
@@ -74,7 +75,7 @@ function SkipPill({ onTap }: { onTap: () => void }) {
       {...tapTarget(onTap)}
       style={{
         position: 'absolute',
-        top: h(16),
+        top: `calc(env(safe-area-inset-top, 0px) + ${h(16)}px)`,
         right: w(16),
         padding: `${h(6)}px ${w(12)}px`,
         background: 'rgba(0, 0, 0, 0.54)',
@@ -83,7 +84,7 @@ function SkipPill({ onTap }: { onTap: () => void }) {
         fontSize: sp(13),
         fontFamily: appFontFamily,
         cursor: 'pointer',
-        zIndex: 10,
+        zIndex: NATIVE_AD_VIEW_LAYER + 1,
       }}
     >
       跳过
