@@ -1,4 +1,5 @@
 import { setupApp } from '../../src/app/setupApp';
+import { cleanModuleCode } from '../../src/clean/cleanModuleCode';
 import { appRouteTable, buildRoutes, mayOpenFromOutside } from '../../src/app/appRoutes';
 import { globalNavigatorKey, globalRouteObserver } from '../../src/core/router/globalNavigation';
 import { Navigator } from '../../src/core/router/navigator';
@@ -14,6 +15,8 @@ import { mountTestApp } from '../mountTestApp';
 const { platform, config } = await installBrowserPlatform();
 globalThis.__APP_SETTINGS__ = { hostUrl: config.backendUrl, h5HostUrl: config.h5Url, ...globalThis.__APP_SETTINGS__ };
 await setupApp();
+// Home waits for the cleaning module in the app; the page shown in its place does the same.
+await cleanModuleCode.load();
 const navigator = new Navigator('/home');
 navigator.addObserver(globalRouteObserver);
 wireBackButton(() => navigator.handleBack());

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { appRouteTable } from '../../src/app/appRoutes';
 import { appRouter } from '../../src/app/appRouter';
 import { setupApp } from '../../src/app/setupApp';
+import { cleanModuleCode } from '../../src/clean/cleanModuleCode';
 import { AppEventBus } from '../../src/core/appEventBus';
 import { container } from '../../src/core/container';
 import { UserInfoManager } from '../../src/login/data/userInfoManager';
@@ -22,6 +23,8 @@ import { mountTestApp } from '../mountTestApp';
 const { platform, config } = await installBrowserPlatform();
 globalThis.__APP_SETTINGS__ = { hostUrl: config.backendUrl, h5HostUrl: config.h5Url, ...(config.smsSignSalt ? { smsSignSalt: config.smsSignSalt } : {}) };
 await setupApp();
+// Home waits for the cleaning module in the app; the page shown in its place does the same.
+await cleanModuleCode.load();
 // What the splash flow does on a first start: the SDKs with the device ids, a device number and a guest token.
 if (HttpHeaderStore.instance.getUserToken() === '') {
   const splash = container.get(SplashRepositoryToken);

@@ -5,6 +5,7 @@ import { initTestHttpClient, LoopbackApi } from '../../host/testing/loopbackApi'
 import { KROAdManager } from '../ads/kroAdManager';
 import { AdMediationBridge } from '../ads/plugin/adMediationBridge';
 import { QVAdFactory } from '../ads/qvAdFactory';
+import { cleanModuleCode } from '../clean/cleanModuleCode';
 import { CleanRepository } from '../clean/data/cleanRepository';
 import { container } from '../core/container';
 import { globalNavigatorKey } from '../core/router/globalNavigation';
@@ -45,9 +46,10 @@ vi.mock('./moduleRegistration', async (original) => {
     },
   };
 });
-vi.mock('./cleanModule', async (original) => {
-  const m = await original<typeof import('./cleanModule')>();
+vi.mock('./registerCleanModule', async (original) => {
+  const m = await original<typeof import('./registerCleanModule')>();
   return {
+    ...m,
     registerCleanModule: () => {
       log.push('registerCleanModule');
       m.registerCleanModule();
@@ -112,9 +114,14 @@ describe('start-up', () => {
     await main((view) => shown.push(view));
     expect(log).toEqual([
       'storage', 'flags', 'headerBox', 'switchBox', 'registerServiceCenterModule', 'registerPageModules', 'channel',
-      'serviceCenter.init', 'launchCount', 'oss', 'ad.sdkInit', 'ad.registerStrategies', 'registerCleanModule', 'purge',
+      'serviceCenter.init', 'launchCount', 'oss', 'ad.sdkInit', 'ad.registerStrategies',
     ]);
     expect(shown).toHaveLength(1);
+    // The cleaning module waits for its first use; then it registers and purges the bin, once.
+    await Promise.all([cleanModuleCode.load(), cleanModuleCode.load()]);
+    await cleanModuleCode.load();
+    expect(log.slice(-2)).toEqual(['registerCleanModule', 'purge']);
+    expect(log.filter((l) => l === 'registerCleanModule')).toHaveLength(1);
     expect(device.recorded.find((r) => r.channel === 'app/system_chrome')?.args).toEqual({ orientations: ['portraitUp'] });
     const h = HttpHeaderStore.instance;
     expect([h.getChannel(), h.cachedTenantCode(), h.cachedProductId(), h.cachedApplicationId()]).toEqual(['official', '1009', '1009010', '1009010001']);
@@ -142,6 +149,7 @@ describe('start-up', () => {
     await QvLocalFlagStorage.init();
     await QvLocalFlagStorage.setIsAcceptAgreement(true);
     await setupApp();
+    await cleanModuleCode.load();
     expect(log).toContain('purge');
     expect(log).not.toContain('ad.registerStrategies');
     expect(QvLocalFlagStorage.appLaunchTimes).toBe(1);
@@ -171,6 +179,7 @@ describe('the ad SDK at start-up', () => {
     const shown: unknown[] = [];
     await main((view) => shown.push(view));
     expect(shown).toHaveLength(1);
+    await cleanModuleCode.load();
     expect(log).toContain('purge');
     expect(KROAdManager.createSplashAd() !== null).toBe(hasAds);
   });

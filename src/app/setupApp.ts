@@ -1,5 +1,4 @@
 import { useAdMediation } from '../ads/adMediationServiceExt';
-import { CleanRepositoryToken, purgeExpiredRecycleInBackground } from '../clean/data/cleanRepository';
 import { container } from '../core/container';
 import { deploymentSettings } from '../core/deploymentSettings';
 import { OssUtils } from '../services/serviceCenter/ossUtils';
@@ -13,7 +12,7 @@ import { QvLocalFlagStorage } from '../storage/qvLocalFlagStorage';
 import { StorageManager } from '../storage/storageManager';
 import { SwitchConfigStore } from '../storage/switchConfigStore';
 import { MyAppUpdateDialog } from '../shell/appUpdate/myAppUpdateDialog';
-import { registerCleanModule } from './cleanModule';
+import { deferCleanModule } from './cleanModule';
 import { registerPageModules, registerServiceCenterModule } from './moduleRegistration';
 
 export const APP_NAME = '澄舟净机';
@@ -84,9 +83,7 @@ export async function setupApp(): Promise<void> {
   if (setupDone) return;
   setupDone = true;
   await initServiceCenter(buildAppConfig());
-  registerCleanModule();
-  // Expired bin entries go while the first frames are built; the purge never holds start-up.
-  purgeExpiredRecycleInBackground(container.get(CleanRepositoryToken));
+  deferCleanModule();
 }
 
 /** As in a new process (tests). */

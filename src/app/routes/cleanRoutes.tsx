@@ -1,6 +1,7 @@
 import type { RouteBuilder } from '../../core/router/AppNavigator';
 import { DefaultErrorPage } from '../../core/router/AppNavigator';
 import { lazyPage } from '../../core/router/lazyPage';
+import { cleanModuleCode } from '../../clean/cleanModuleCode';
 import { isKnownToolLabel } from '../../clean/screens/toolFeatures';
 import { VIDEO_PREVIEW_ROUTE } from '../../clean/screens/video/videoPreviewRoute';
 import type { VideoPreviewArgs } from '../../clean/screens/video/videoPreviewPage';
@@ -26,7 +27,7 @@ export function toolRouteTitle(label: string, extra: unknown, query: Readonly<Re
 }
 
 const ToolScreen = lazyPage(async () => {
-  const { buildToolScreenByLabel } = await import('../../clean/screens/toolFeatureTable');
+  const [{ buildToolScreenByLabel }] = await Promise.all([import('../../clean/screens/toolFeatureTable'), cleanModuleCode.load()]);
   return ({ title }: { title: string }) => buildToolScreenByLabel(title);
 });
 const VideoPreviewPage = lazyPage(async () => (await import('../../clean/screens/video/videoPreviewPage')).VideoPreviewPage);

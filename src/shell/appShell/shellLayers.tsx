@@ -1,4 +1,5 @@
 import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { cleanModuleCode } from '../../clean/cleanModuleCode';
 import { assetUrl } from '../../clean/components/assetUrl';
 import { AppPageHeader } from '../../clean/components/appPageHeader';
 import { BreathingCanvas } from '../../clean/components/breathingCharacter/breathingCanvas';
@@ -80,13 +81,14 @@ function ShellCharacter({ waveT, mouthT, face, swaying }: { waveT: number; mouth
   );
 }
 
-// The splash's first frame does not wait for home: its code loads while the character breathes.
-const loadHomeScreen = async () => memo((await import('../home/homeScreen')).HomeScreen);
-const HomeScreen = lazyPage(loadHomeScreen);
+// The splash's first frame does not wait for home: its code, and the cleaning module it shows,
+// load while the character breathes.
+const loadHomeCode = async () => (await Promise.all([import('../home/homeScreen'), cleanModuleCode.load()]))[0];
+const HomeScreen = lazyPage(async () => memo((await loadHomeCode()).HomeScreen));
 
 /** Starts loading home's code ahead of its first use. */
 export function preloadHomeScreen(): void {
-  import('../home/homeScreen').catch((e: unknown) => console.log(`[Shell] home did not load: ${String(e)}`));
+  loadHomeCode().catch((e: unknown) => console.log(`[Shell] home did not load: ${String(e)}`));
 }
 
 export interface ShellLayersProps {
