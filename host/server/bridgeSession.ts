@@ -9,6 +9,7 @@ import {
   BRIDGE_HTTP,
   BRIDGE_KV,
   BRIDGE_SQL,
+  BRIDGE_WALK,
   decodeValue,
   encodeListing,
   encodeRows,
@@ -25,6 +26,7 @@ import {
 import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
 import type { HostDevice } from '../hostDevice';
 import { forwardHttp } from './httpForward';
+import { ListingStreams } from './listingStreams';
 
 type Args = unknown[];
 
@@ -72,6 +74,7 @@ export class BridgeSession {
   private readonly streams = new Map<number, () => void>();
   private readonly requests = new Map<number, AbortController>();
   private readonly calls = new Map<number, PendingCall>();
+  private readonly walks: ListingStreams;
   private nextHandle = 1;
   private nextCall = 1;
   private open = true;
@@ -82,12 +85,14 @@ export class BridgeSession {
     [BRIDGE_KV]: (m, a) => this.kvCall(m, a),
     [BRIDGE_HTTP]: (m, a) => this.httpCall(m, a as HttpForwardRequest),
     [BRIDGE_EVENTS]: (m, a) => this.eventsCall(m, a as { stream: number; channel: string; args: unknown }),
+    [BRIDGE_WALK]: (m, a) => this.walks.call(m, a),
   };
 
   constructor(
     private readonly ws: WebSocket,
     private readonly device: HostDevice,
   ) {
+    this.walks = new ListingStreams(device.fs, (m) => this.send(m));
     ws.on('message', (data, isBinary) => {
       if (isBinary) {
         console.log('[Host] dropped a binary bridge frame');
@@ -269,6 +274,7 @@ export class BridgeSession {
     this.open = false;
     for (const cancel of this.streams.values()) cancel();
     this.streams.clear();
+    this.walks.dispose();
     for (const ctl of this.requests.values()) ctl.abort();
     this.requests.clear();
     for (const p of this.calls.values()) p.reject(new PlatformException('error', 'The page is gone'));

@@ -59,7 +59,8 @@ export class Bridge {
 
   listen(channel: string, args: unknown, sink: EventSink): () => void {
     const stream = this.nextId++;
-    this.streams.set(stream, sink);
+    // A native module's events may hold bytes and big integers, which travel tagged.
+    this.streams.set(stream, { ...sink, success: (event) => sink.success(decodeValue(event)) });
     this.request(BRIDGE_EVENTS, 'listen', { stream, channel, args: encodeValue(args) }).catch((e: unknown) => {
       this.streams.delete(stream);
       console.log(`[Bridge] could not listen to ${channel}: ${String(e)}`);
@@ -74,7 +75,7 @@ export class Bridge {
 
   /**
    * A stream the host feeds without a subscription of its own, named in a request (a download's
-   * progress); `close` forgets it.
+   * progress, a listing stream); its events are plain JSON. `close` forgets it.
    */
   openStream(sink: EventSink): { stream: number; close(): void } {
     const stream = this.nextId++;
@@ -108,7 +109,7 @@ export class Bridge {
       else if (m.end) {
         this.streams.delete(m.stream);
         sink.endOfStream();
-      } else sink.success(decodeValue(m.event));
+      } else sink.success(m.event);
     }
   }
 

@@ -2,22 +2,22 @@ import type { DeviceFs, DirEntry, FileStat } from '../deviceFs';
 import type { Bridge } from './bridge';
 import { BRIDGE_FS, base64ToBytes, bytesToBase64, decodeListing, type WireListing } from './bridgeProtocol';
 import { ExistsBatch } from './existsBatch';
-import { ListingPrefetch } from './listingPrefetch';
+import { ListingStreams, bridgeStreams } from './listingStreams';
 
 const MUTATIONS = new Set(['writeBytes', 'writeAtomic', 'rename', 'copy', 'deleteFile', 'deleteEmptyDir', 'makeDir', 'setModified']);
 
 /** The device file system over the bridge; the host applies its own path checks to every call. */
 export class BridgeDeviceFs implements DeviceFs {
-  private readonly prefetch: ListingPrefetch;
+  private readonly streams: ListingStreams;
   private readonly existsBatch: ExistsBatch;
 
   constructor(private readonly bridge: Bridge) {
-    this.prefetch = new ListingPrefetch((dir) => this.fetchListing(dir), () => performance.now());
+    this.streams = new ListingStreams(bridgeStreams(bridge), (dir) => this.fetchListing(dir));
     this.existsBatch = new ExistsBatch((p) => this.call('exists', [p]), (dir) => this.call('listNames', [dir]));
   }
 
   private call<T>(method: string, args: unknown): Promise<T> {
-    if (MUTATIONS.has(method)) this.prefetch.clear();
+    if (MUTATIONS.has(method)) this.streams.clear();
     return this.bridge.request<T>(BRIDGE_FS, method, args);
   }
 
@@ -25,10 +25,8 @@ export class BridgeDeviceFs implements DeviceFs {
     return decodeListing(await this.call<WireListing>('list', [dir]));
   }
 
-  async list(dir: string): Promise<DirEntry[]> {
-    const entries = await (this.prefetch.take(dir) ?? this.fetchListing(dir));
-    this.prefetch.prefetchChildren(entries);
-    return entries;
+  list(dir: string): Promise<DirEntry[]> {
+    return this.streams.list(dir);
   }
 
   stat(path: string): Promise<FileStat> {

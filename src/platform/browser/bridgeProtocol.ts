@@ -12,12 +12,14 @@ import { FileSystemException, MissingPluginException, PlatformException, errorMe
  * host → page  event     {stream, event} | {stream, error} | {stream, end: true}
  *
  * Platform services travel on reserved channel names; every other name is a method channel.
+ * Event streams the page opens itself (download progress, listing streams) carry plain JSON.
  */
 export const BRIDGE_FS = 'bridge:fs';
 export const BRIDGE_SQL = 'bridge:sql';
 export const BRIDGE_KV = 'bridge:kv';
 export const BRIDGE_HTTP = 'bridge:http';
 export const BRIDGE_EVENTS = 'bridge:events';
+export const BRIDGE_WALK = 'bridge:walk';
 
 /** Native-to-app channel on which the host delivers the system back button. */
 export const SYSTEM_CHANNEL = 'device/system';
@@ -193,7 +195,6 @@ export function decodeRows([columns, values]: WireRows): SqlRow[] {
 
 // ---- listings travel column-wise: a walk moves thousands of them, and names repeat the folder path.
 
-
 const KIND_CODES: Record<EntryKind, string> = { file: 'f', directory: 'd', link: 'l', other: 'o' };
 const KINDS_BY_CODE: Record<string, EntryKind> = { f: 'file', d: 'directory', l: 'link', o: 'other' };
 
@@ -223,3 +224,16 @@ export function decodeListing([base, kinds, names, sizes, times]: WireListing): 
   }
   return out;
 }
+
+/**
+ * A listing stream walks a subtree for the page in one request: `open {stream, root}` on
+ * BRIDGE_WALK starts it; the host lists the folders depth first, subfolders in listing order,
+ * and sends them as events `{stream, event: WalkItem[]}`, then `{stream, end: true}`. It stays at
+ * most WALK_WINDOW listings, and WALK_WINDOW_ENTRIES entries past the first listing, ahead of
+ * what the page acknowledged with `ack {stream, count}`; `close {stream}` stops it.
+ */
+export const WALK_WINDOW = 128;
+export const WALK_WINDOW_ENTRIES = 32768;
+
+/** One folder of a listing stream: its listing, or why it could not be listed. */
+export type WalkItem = [dir: string, listing: WireListing] | [dir: string, listing: null, error: WireError];

@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { secretCookie, useTestHost } from '../../../host/testing/testHost';
+import type { DeviceFs, DirEntry } from '../deviceFs';
+import { Bridge } from './bridge';
+import { BridgeDeviceFs } from './bridgeFs';
+
+const setup = useTestHost();
+const ROOT = '/storage/emulated/0';
+const opened: Bridge[] = [];
+
+afterEach(() => {
+  for (const b of opened.splice(0)) b.close();
+  delete (globalThis as { WebSocket?: unknown }).WebSocket;
+});
+
+/**
+ * A host over a small tree, and the page's file system on a bridge to it; `sent` counts the
+ * page's requests by method.
+ */
+async function pageAndHost() {
+  const { host, device } = await setup();
+  const storage = device.fs.toHostPath(ROOT);
+  for (const d of ['a/x', 'a/y/z', 'b', '.hidden/deep', 'locked/in', 'c']) fs.mkdirSync(path.join(storage, d), { recursive: true });
+  for (const f of ['a/f.txt', 'a/x/g.txt', 'b/h.txt', '.hidden/deep/i.txt', 'c/j.txt']) fs.writeFileSync(path.join(storage, f), f);
+  fs.symlinkSync(path.join(storage, 'a'), path.join(storage, 'b', 'link'));
+  device.fs.injectFault({ op: 'list', code: 'EACCES', match: (p) => p === `${ROOT}/locked` });
+  const sent = new Map<string, number>();
+  (globalThis as { WebSocket?: unknown }).WebSocket = class extends WebSocket {
+    constructor(url: string) {
+      super(url, { origin: host.origin, headers: { cookie: secretCookie(host) } });
+    }
+    override send(data: string): void {
+      const method = (JSON.parse(data) as { method?: string }).method ?? 'answer';
+      sent.set(method, (sent.get(method) ?? 0) + 1);
+      super.send(data);
+    }
+  };
+  const bridge = await Bridge.connect(`ws://127.0.0.1:${host.port}/bridge`);
+  opened.push(bridge);
+  return { page: new BridgeDeviceFs(bridge), node: device.fs as DeviceFs, storage, sent: (m: string) => sent.get(m) ?? 0 };
+}
+
+type Listed = [string, Array<[string, string, number]> | string];
+
+/** Lists folders depth first; `order` picks which subfolders to go into, in which order. */
+async function walk(dfs: DeviceFs, root: string, order: (dirs: DirEntry[]) => DirEntry[] = (d) => d): Promise<Listed[]> {
+  const out: Listed[] = [];
+  const visit = async (dir: string) => {
+    let entries: DirEntry[];
+    try {
+      entries = await dfs.list(dir);
+    } catch (e) {
+      out.push([dir, (e as { osCode?: string }).osCode ?? String(e)]);
+      return;
+    }
+    out.push([dir, entries.map((e) => [e.path, e.kind, e.size])]);
+    for (const d of order(entries.filter((e) => e.kind === 'directory'))) await visit(d.path);
+  };
+  await visit(root);
+  return out;
+}
+
+describe('the page listing folders through the host', () => {
+  it('gets a depth-first walk from one stream, links reported, a refused folder failing at its own call', async () => {
+    const { page, node, sent } = await pageAndHost();
+    const listed = await walk(page, ROOT);
+    expect(listed).toEqual(await walk(node, ROOT));
+    expect(listed).toContainEqual([`${ROOT}/locked`, 'EACCES']);
+    expect(listed).toContainEqual([`${ROOT}/b`, [[`${ROOT}/b/h.txt`, 'file', 7], [`${ROOT}/b/link`, 'link', expect.any(Number)]]]);
+    expect([sent('open'), sent('list')]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['skips hidden folders', (d: DirEntry[]) => d.filter((e) => !e.name.startsWith('.'))],
+    ['goes into subfolders last first', (d: DirEntry[]) => [...d].reverse()],
+    ['goes into none', () => []],
+  ])('gets every listing right when its walk %s', async (_how, order) => {
+    const { page, node } = await pageAndHost();
+    expect(await walk(page, ROOT, order)).toEqual(await walk(node, ROOT, order));
+    expect(await walk(page, `${ROOT}/a`, order)).toEqual(await walk(node, `${ROOT}/a`, order));
+  });
+
+  it('drops what was fetched ahead when it changes a file, and lists afresh after', async () => {
+    const { page, storage } = await pageAndHost();
+    await page.list(ROOT);
+    expect((await page.list(`${ROOT}/a`)).map((e) => e.name)).toEqual(expect.arrayContaining(['f.txt', 'x']));
+    // Let the stream run ahead of the walk before the change.
+    await new Promise((r) => setTimeout(r, 50));
+    await page.writeBytes(`${ROOT}/c/new.txt`, new Uint8Array([1]));
+    fs.writeFileSync(path.join(storage, 'a', 'x', 'behind.txt'), 'changed beside the page');
+    expect((await page.list(`${ROOT}/a/x`)).map((e) => e.name).sort()).toEqual(['behind.txt', 'g.txt']);
+    expect((await page.list(`${ROOT}/c`)).map((e) => e.name).sort()).toEqual(['j.txt', 'new.txt']);
+  });
+});
