@@ -112,3 +112,15 @@ it('with the server forcing a login, a fresh device meets a login it cannot leav
   await j.page.getByTestId('home-entry-grid').waitFor({ timeout: 20_000 });
   expect(await login.count()).toBe(0);
 });
+
+it('with the silent one-key login on as well, a phone with a SIM is logged in by its carrier without a page and goes on through the guide', async () => {
+  j = await startJourney({ profile: STORAGE_GRANTED });
+  setServerSwitches(j.backend.db, 'common', { bind_type: 'force_login', silenceLoginFlag: 1 });
+  await j.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
+  await j.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
+  const exchange = j.backend.requests.filter((r) => r.path === '/open/common/user/oneClickRingLogin');
+  expect(exchange.map((r) => [r.answered, (r.body as { silenceFlag?: number }).silenceFlag])).toEqual([[0, 1]]);
+  expect(await j.page.getByTestId('login-page').count()).toBe(0);
+  await j.page.getByRole('button', { name: '跳过' }).click();
+  await expect.poll(() => shellPhase(j!), { timeout: 20_000 }).toBe('home');
+});

@@ -76,3 +76,21 @@ it('runs a junk clean from its home tile to the end, comes back home, and the pr
   const count = await j.evaluate((hook) => hook.platform.kv.read('one_tap_clean_stats', 'total_count')?.value);
   expect(count).toBe(1);
 });
+
+it('home opened from its address on a fresh device asks once for a login, which a login there ends for good', async () => {
+  j = await startJourney({ route: '/home' });
+  const login = j.page.getByTestId('login-page');
+  await login.getByTestId('one-key-login').waitFor({ timeout: 20_000 });
+  // Without a token the only way on is a login: back only warns.
+  await j.page.keyboard.press('Escape');
+  await j.page.getByText('再按一次退出应用').waitFor();
+  await login.getByTestId('one-key-agreement').getByRole('checkbox', { name: '同意协议' }).click();
+  await login.getByRole('button', { name: '同意协议并一键登录' }).click();
+  await login.waitFor({ state: 'detached' });
+  await j.page.getByRole('tab', { name: '我的' }).click();
+  await j.page.locator('[data-route="/home"]').getByText('138****8000').waitFor();
+  expect(await j.evaluate((hook) => hook.navigator.entries.map((e) => e.location.path))).toEqual(['/home']);
+  const [first, ...later] = j.backend.requests.filter((r) => r.path === '/open/common/user/getUserInfo').map((r) => r.answered);
+  expect(first).toBe(401);
+  expect(later).not.toContain(401);
+});
