@@ -14,15 +14,18 @@ import { ratio } from './fixtures';
 
 const ROUNDS = 9;
 const GOAL = 3;
+// The splash's page: its blue and the resting character, the first thing the app draws.
+const SPLASH_PAGE = '[data-testid="app-shell"][data-phase="splash"]';
 
-// Runs in the page, as text. The first frame drawn after `selector` is in the page; for the
-// blank page, the first frame after it has loaded.
+// Runs in the page, as text, before the page's own scripts. The first frame drawn after
+// `selector` is in the page, whenever it is put there; for the blank page, the first frame after
+// it has loaded.
 const firstFrameAfter = (selector: string | null) => `(() => {
   const done = () => requestAnimationFrame(() => { window.__firstFrameMs = performance.now(); });
   if (${JSON.stringify(selector)} === null) { addEventListener('load', done); return; }
   const seen = () => document.querySelector(${JSON.stringify(selector)});
   const observer = new MutationObserver(() => { if (seen()) { observer.disconnect(); done(); } });
-  addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+  observer.observe(document, { childList: true, subtree: true });
 })()`;
 
 async function timeToFirstFrame(browser: Browser, url: string, selector: string | null): Promise<number> {
@@ -50,7 +53,7 @@ try {
   try {
     const r = await ratio(
       ROUNDS,
-      () => timeToFirstFrame(browser, host.pageUrl, '[data-route]'),
+      () => timeToFirstFrame(browser, host.pageUrl, SPLASH_PAGE),
       () => timeToFirstFrame(browser, `${host.origin}/blank.html`, null),
     );
     console.log(`first frame of "/": ${r.subjectMs.toFixed(0)} ms; blank page: ${r.referenceMs.toFixed(0)} ms; ratio ${r.ratio.toFixed(2)} (goal ≤ ${GOAL})`);

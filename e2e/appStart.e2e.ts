@@ -51,3 +51,13 @@ it('opens the privacy policy from the stand-in H5 host, and a page failure shows
   await j.page.getByText('页面加载失败').waitFor();
   await j.page.getByText('重试').waitFor();
 });
+
+it('a page without the host\'s key shows that it cannot reach the device, not a splash that never moves', async () => {
+  j = await startJourney();
+  await j.context.clearCookies();
+  await j.page.goto(`${j.host.origin}/`);
+  const alert = j.page.getByRole('alert');
+  await alert.waitFor();
+  expect(await alert.textContent()).toContain('无法连接到设备');
+  expect(await j.page.getByTestId('app-shell').count()).toBe(0);
+});

@@ -1,25 +1,11 @@
 import { globalRouteObserver } from '../core/router/globalNavigation';
-import { Navigator, parseLocation } from '../core/router/navigator';
+import { Navigator } from '../core/router/navigator';
 import { DeepLinkHandler } from '../services/deepLink/deepLinkHandler';
 import { appExit } from '../platform/appExit';
 import { apmSdk } from './qvApmLauncher';
 import { mayOpenFromOutside } from './appRoutes';
 import { setOutsideLinkRule } from '../services/routing/outsideLinkRule';
-
-export const INITIAL_ROUTE = '/qv_splash';
-
-/** The platform's start route; none, or "/" with or without a query, starts at the splash. */
-export function initialLocation(start: string | null | undefined): string {
-  if (!start) return INITIAL_ROUTE;
-  return parseLocation(start).path === '/' ? INITIAL_ROUTE : start;
-}
-
-/** The start route the page was opened with ("#/clean/qq" → "/clean/qq"). */
-function platformStartRoute(): string | null {
-  if (typeof window === 'undefined') return null;
-  const hash = window.location.hash;
-  return hash.startsWith('#') ? hash.slice(1) : hash;
-}
+import { INITIAL_ROUTE, initialLocation, platformStartRoute } from './startRoute';
 
 let router: Navigator | null = null;
 let startRoute = INITIAL_ROUTE;

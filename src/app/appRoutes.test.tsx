@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../core/router/AppNavigator';
 import { Navigator } from '../core/router/navigator';
 import { appRouteTable, buildRoutes, mayOpenFromOutside } from './appRoutes';
-import { initialLocation } from './appRouter';
+import { initialLocation } from './startRoute';
 import { agreementRouteArgs } from './routeArgs';
 import { TOOL_ROUTES } from './toolRoutes';
 

@@ -2,7 +2,6 @@ import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from
 import { cleanModuleCode } from '../../clean/cleanModuleCode';
 import { assetUrl } from '../../clean/components/assetUrl';
 import { AppPageHeader } from '../../clean/components/appPageHeader';
-import { BreathingCanvas } from '../../clean/components/breathingCharacter/breathingCanvas';
 import { BreathingWaveLayout } from '../../clean/components/breathingCharacter/breathingWaveLayout';
 import { SWAY_AMPLITUDE, SWAY_PERIOD_MS, swayValueAt } from '../../clean/components/breathingCharacter/swaySequence';
 import { useScreenMetrics } from '../../clean/components/screenMetrics';
@@ -13,9 +12,8 @@ import { appExit } from '../../platform/appExit';
 import { platform } from '../../platform/platform';
 import { setSystemUiOverlayStyle } from '../../platform/systemUiStyle';
 import { lazyPage } from '../../core/router/lazyPage';
+import { CharacterLayer, ShellPage } from './shellFrame';
 import { characterPose, DoubleBackExit, entryReveals, type AppPhase } from './shellMotion';
-
-export const SHELL_PAGE_COLOR = '#68BEFF';
 
 const TAB_BACKGROUNDS = ['assets/images/clean/bg_tab_clean.png', 'assets/images/clean/bg_tab_member.png', 'assets/images/clean/bg_tab_profile.png'];
 
@@ -74,11 +72,7 @@ export function useShellControllers(entered: boolean): ShellControllers {
 function ShellCharacter({ waveT, mouthT, face, swaying }: { waveT: number; mouthT: number; face: AnimationController; swaying: boolean }) {
   useChangeNotifier(face);
   const sway = swaying ? swayValueAt(face.value * SWAY_PERIOD_MS) * SWAY_AMPLITUDE : 0;
-  return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <BreathingCanvas t={waveT} smile={mouthT} sway={sway} />
-    </div>
-  );
+  return <CharacterLayer waveT={waveT} mouthT={mouthT} sway={sway} />;
 }
 
 // The splash's first frame does not wait for home: its code, and the cleaning module it shows,
@@ -108,7 +102,7 @@ export function ShellLayers({ phase, controllers, captions }: ShellLayersProps) 
   const homeWaveT = BreathingWaveLayout.tForPeakY(AppPageHeader.bottomY(screen), screen.height);
   const pose = characterPose(phase, controllers.breath.value, reveals.curved, homeWaveT);
   return (
-    <div data-testid="app-shell" data-phase={phase} style={{ position: 'absolute', inset: 0, background: SHELL_PAGE_COLOR, overflow: 'hidden' }}>
+    <ShellPage phase={phase}>
       {phase !== 'splash' && <BackgroundLayer tabIndex={tabIndex} opacity={reveals.content} />}
       <ShellCharacter waveT={pose.waveT} mouthT={pose.mouthT} face={controllers.face} swaying={phase === 'home'} />
       {phase !== 'splash' && (
@@ -117,7 +111,7 @@ export function ShellLayers({ phase, controllers, captions }: ShellLayersProps) 
         </Suspense>
       )}
       {phase !== 'home' && captions}
-    </div>
+    </ShellPage>
   );
 }
 

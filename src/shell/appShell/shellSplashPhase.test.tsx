@@ -11,6 +11,7 @@ import { SplashViewModel, SplashViewModelToken } from '../../pages/splash/splash
 import { appExit } from '../../platform/appExit';
 import { installPlatform, uninstallPlatform, type Platform } from '../../platform/platform';
 import { CleanAppShell } from './cleanAppShell';
+import { SplashRestFrame } from './shellFrame';
 
 vi.mock('../home/homeScreen', () => ({ HomeScreen: () => <div data-testid="home-screen" /> }));
 
@@ -80,6 +81,20 @@ function openShell() {
 }
 
 describe('the shell on "/qv_splash"', () => {
+  it('draws at first the frame the page shows while the app is still starting, so the swap is not seen', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 402, height: 874 } as DOMRect);
+    const drawn = () => {
+      const page = screen.getByTestId('app-shell');
+      return { page: page.getAttribute('style'), character: screen.getByTestId('breathing-character').outerHTML };
+    };
+    const rest = render(<SplashRestFrame />);
+    const before = drawn();
+    rest.unmount();
+    openShell();
+    expect(drawn()).toEqual(before);
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockRestore();
+  });
+
   it('starts the flow after its first frame and plays the breath once for every wait', async () => {
     openShell();
     expect(flow.start).not.toHaveBeenCalled();

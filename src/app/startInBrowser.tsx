@@ -1,0 +1,70 @@
+import type { Root } from 'react-dom/client';
+import { main } from './main';
+import { appRouter } from './appRouter';
+import { syncAddress } from '../core/router/addressSync';
+import { globalNavigatorKey } from '../core/router/globalNavigation';
+import { mayOpenFromOutside } from './appRoutes';
+import { wireBackButton } from '../platform/browser/backButton';
+import { appLifecycle } from '../platform/appLifecycle';
+import { installBrowserPlatform, type BrowserPlatform } from '../platform/browser/installBrowserPlatform';
+import { exposeTestHook } from '../platform/browser/testHook';
+import { errorMessage } from '../platform/errors';
+import { getUserOperateService } from '../services/serviceLookups';
+import { AppEventBus } from '../core/appEventBus';
+import { getApi } from '../network/httpApiExtension';
+import { HttpClient } from '../network/httpClient';
+import type { AppTestActions } from '../platform/browser/testHook';
+import { container } from '../core/container';
+import { GUIDE_ROUTE } from '../pages/routePaths';
+import { GUIDE_SCENE_ID, SplashRepositoryToken } from '../pages/splash/splashRepository';
+import { StartAlert, StartFailedAlert } from './startAlert';
+
+/** What journeys may ask of the running app; its events are recorded from here on. */
+function appTestHook(): AppTestActions {
+  const events: unknown[] = [];
+  AppEventBus.instance.on((e: unknown): e is unknown => true).listen((e) => events.push(e));
+  return {
+    checkForUpdate: () => getUserOperateService()?.popAppUpdateWindow(true),
+    events,
+    get: (path) => getApi(HttpClient.instance.connection, path),
+    openGuide: async () => {
+      const pages = await container.get(SplashRepositoryToken).getUiConfigList(GUIDE_SCENE_ID);
+      await appRouter().push(GUIDE_ROUTE, { extra: pages });
+    },
+  };
+}
+
+/**
+ * Connects the page to its device host, starts the app and shows it in `root`; a failure shows
+ * what went wrong in its place.
+ */
+export async function startInBrowser(root: Root): Promise<void> {
+  let device: BrowserPlatform;
+  try {
+    device = await installBrowserPlatform();
+  } catch (e) {
+    console.log(`[Main] ${errorMessage(e)}`);
+    root.render(<StartAlert title="无法连接到设备" detail="请使用 npm start 打印的地址打开本页" />);
+    return;
+  }
+  const { platform, config } = device;
+  // The host's stand-in backend is this run's gateway and H5 host unless settings name others.
+  globalThis.__APP_SETTINGS__ = {
+    hostUrl: config.backendUrl,
+    h5HostUrl: config.h5Url,
+    ...(config.smsSignSalt ? { smsSignSalt: config.smsSignSalt } : {}),
+    ...globalThis.__APP_SETTINGS__,
+  };
+  wireBackButton(() => globalNavigatorKey.currentContext?.handleBack());
+  appLifecycle.listenToDevice();
+  try {
+    await main((view) => root.render(view));
+    // The address bar is an outside link like any other: the routes' own marks decide.
+    syncAddress(appRouter(), (location) => mayOpenFromOutside(location));
+    if (config.testMode) exposeTestHook(platform, appRouter(), appTestHook());
+    document.body.dataset.bridge = 'connected';
+  } catch {
+    // The monitor has reported the failure.
+    root.render(<StartFailedAlert />);
+  }
+}
