@@ -1,6 +1,8 @@
 import type { RouteBuilder } from '../../core/router/AppNavigator';
 import { ReloadingBean } from '../../services/routing/reloadingBean';
-import { GuidePage } from './GuidePage';
+import { lazyPage } from '../../core/router/lazyPage';
+
+const GuidePage = lazyPage(async () => (await import('./GuidePage')).GuidePage);
 
 /** The guide route's extra: the guide pages, none when absent; any other kind fails the page. */
 export function guideListOf(extra: unknown): ReloadingBean[] {

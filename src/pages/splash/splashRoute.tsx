@@ -1,4 +1,6 @@
 import type { RouteBuilder } from '../../core/router/AppNavigator';
-import { SplashPage } from './SplashPage';
+import { lazyPage } from '../../core/router/lazyPage';
+
+const SplashPage = lazyPage(async () => (await import('./SplashPage')).SplashPage);
 
 export const splashPageRoute: RouteBuilder = () => <SplashPage backgroundImage="" />;
