@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { firstScreenChunk } from './scripts/viteFirstScreenChunk';
 import { firstScreenSize } from './scripts/viteFirstScreenSize';
 import { workerTaskUrls } from './scripts/viteWorkerTasks';
 
@@ -13,6 +14,7 @@ export default defineConfig({
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
       },
+      output: { codeSplitting: { groups: [firstScreenChunk()] } },
     },
   },
   esbuild: { jsx: 'automatic' },
