@@ -1,4 +1,5 @@
 import { CacheRule, RuleCategory as C, type CacheRuleFields } from './cacheRule';
+import { PrefixIndex } from './prefixIndex';
 
 /** The per-app cache folder of scoped storage, in both spellings the storage is seen with. */
 function scoped(pkg: string): string[] {
@@ -109,10 +110,12 @@ const specs: CacheRuleFields[] = [
 
 /** The known cache folders, in match order. */
 export const deepCacheRules: readonly CacheRule[] = specs.map((s) => new CacheRule(s));
+/** Every file of the storage walk is matched: only the rules whose prefix begins its path are tried. */
+const byPrefix = new PrefixIndex(deepCacheRules, (r) => r.prefixes);
 
 export const DeepScanRules = {
   /** The first rule, in table order, that matches the path below the storage root. */
   match(relativePath: string): CacheRule | undefined {
-    return deepCacheRules.find((r) => r.matches(relativePath));
+    return byPrefix.candidates(relativePath).find((r) => r.matches(relativePath));
   },
 };
