@@ -162,8 +162,9 @@ export class FolderLister {
     const now = this.now();
     while (this.frontier.length > 0) {
       const next = this.frontier.shift()!;
-      // A folder the walk passed by long ago is not worth listing below.
-      if (now - next.askedMs <= this.maxAgeMs && !this.listAhead(next)) break;
+      // The walk may have reached it first and listed its subfolders itself; and a folder it
+      // passed by long ago is not worth listing below.
+      if (!next.expanded && now - next.askedMs <= this.maxAgeMs && !this.listAhead(next)) break;
     }
   }
 

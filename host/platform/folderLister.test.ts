@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
+import { WorkerPool } from '../../src/platform/workerPool';
+import type { WorkerTask } from '../../src/platform/workers';
+import { FolderLister, type FolderJob } from './folderLister';
+import { threadSpawner } from './nodeWorkers';
+
+const threads = new WorkerPool(threadSpawner(new URL('./listingWorker.mjs', import.meta.url)), 2);
+/** Host folders in the order they were sent to be listed, and the listings not back yet. */
+let sent: string[] = [];
+const inFlight = new Set<Promise<unknown>>();
+function record<R>(jobs: unknown, run: () => Promise<R>): Promise<R> {
+  for (const j of jobs as FolderJob[]) sent.push(j.host);
+  const p = run();
+  inFlight.add(p);
+  void p.finally(() => inFlight.delete(p)).catch(() => undefined);
+  return p;
+}
+const counting = {
+  run: <A, R>(task: WorkerTask<A, R>, arg: A) => record(arg, () => threads.run(task, arg)),
+  runFirst: <A, R>(task: WorkerTask<A, R>, arg: A) => record(arg, () => threads.runFirst(task, arg)),
+};
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'lister-')));
+  sent = [];
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterAll(() => threads.terminate());
+
+it('lists each folder once when the walk overtakes listings waiting for room ahead', async () => {
+  for (let a = 0; a < 6; a++) for (let b = 0; b < 3; b++) for (let c = 0; c < 2; c++) fs.mkdirSync(path.join(dir, `a${a}`, `b${b}`, `c${c}`), { recursive: true });
+  const lister = new FolderLister(counting, 2, () => performance.now(), 4);
+  const walked: string[] = [];
+  const walk = async (base: string): Promise<void> => {
+    walked.push(base);
+    const host = dir + base;
+    for (const e of await lister.list(base, { host, rootReal: dir, expectedReal: host })) if (e.kind === 'directory') await walk(e.path);
+  };
+  await walk('');
+  // Listings fetched ahead may still be on their way once the walk is done, and send more.
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+  expect(walked).toHaveLength(1 + 6 + 18 + 36);
+  expect(sent.length).toBe(new Set(sent).size);
+});
