@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { installNodeDevice } from '../host/platform/nodePlatform';
+import { installNodeDevice, type NodeDevice } from '../host/platform/nodePlatform';
 import type { DeviceTestHook } from '../src/platform/browser/testHook';
 import { CleanRepository } from '../src/clean/data/cleanRepository';
 import { JunkItem } from '../src/clean/engine/junk/junkItem';
@@ -68,13 +68,13 @@ async function bridgeFigure(deviceDir: string, storageHost: string): Promise<voi
 }
 
 /** Runs `work` on a device whose shared storage is the tree at `tree`, which it then removes. */
-async function onDevice<T>(tree: string, work: (repo: CleanRepository) => Promise<T>): Promise<T> {
+async function onDevice<T>(tree: string, work: (repo: CleanRepository, device: NodeDevice) => Promise<T>): Promise<T> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-junk-'));
   try {
     fs.renameSync(tree, path.join(dir, 'storage'));
     const device = await installNodeDevice({ dir });
     try {
-      return await work(new CleanRepository());
+      return await work(new CleanRepository(), device);
     } finally {
       await device.dispose();
     }
@@ -87,11 +87,13 @@ const scanOnce = (repo: CleanRepository) => repo.scanJunk(() => false, () => und
 
 async function stallFigure(): Promise<void> {
   const files = 50_000;
-  const stall = await onDevice(buildWideFolder(files), async (repo) => {
+  const [stall, namesStall] = await onDevice(buildWideFolder(files), async (repo, device) => {
     await scanOnce(repo);
-    return longestStallMs(() => scanOnce(repo));
+    const wide = `${platform().paths.storageRoot}/wide`;
+    return [await longestStallMs(() => scanOnce(repo)), await longestStallMs(() => device.fs.listNames(wide))];
   });
   console.log(`scanJunk over one folder of ${files} files: longest event-loop stall ${stall.toFixed(1)} ms (goal <= 20)`);
+  console.log(`listNames of one folder of ${files} files: longest event-loop stall ${namesStall.toFixed(1)} ms (goal <= 20)`);
 }
 
 async function scaleFigure(smallMs: number): Promise<void> {

@@ -11,6 +11,8 @@ it.each([
   ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
   ['a four-byte character then a stray byte', [0xf0, 0x90, 0x82, 0x80, 0x80]],
   ['Latin-1 text', [0x63, 0x61, 0x66, 0xe9]],
+  ['a leading byte-order mark', [0xef, 0xbb, 0xbf, 0x61]],
+  ['a byte-order mark after a stray byte', [0xff, 0xef, 0xbb, 0xbf]],
 ])('%s survives the trip to a string and back', (_label, bytes) => {
   const name = nameFromBytes(Uint8Array.from(bytes));
   expect([...bytesFromName(name)!]).toEqual(bytes);

@@ -5,7 +5,8 @@
  */
 
 const ESCAPE = 0xdc00;
-const fatal = new TextDecoder('utf-8', { fatal: true });
+// A byte-order mark is part of a name like any other character: dropping it would name another file.
+const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Length of the valid UTF-8 sequence at `i`, or 0 when the byte there starts none. */
 function sequenceLength(b: Uint8Array, i: number): number {

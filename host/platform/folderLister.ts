@@ -15,12 +15,15 @@ export interface FolderJob {
   rootReal: string;
   /** Its real path when no link lies on the way. */
   expectedReal: string;
+  /** Its names alone, without a look at each entry (kinds, sizes and times come empty). */
+  namesOnly?: boolean;
 }
 
 /**
  * A folder's entries packed for a cheap hop between threads: names joined by "/" (which no
- * name holds), each byte of the names listed in `bytes` as one latin1 character; kinds as
- * indexes of `KINDS`; sizes and modification times as numbers.
+ * name holds), each as its text, or where its bytes are not valid UTF-8 (the names listed in
+ * `bytes`) each byte as one latin1 character; kinds as indexes of `KINDS`; sizes and
+ * modification times as numbers.
  */
 interface PackedListing {
   names: string;
@@ -60,9 +63,10 @@ function isFailure(o: ListingOutcome): o is Extract<ListingOutcome, { code: stri
   return 'code' in o;
 }
 
-/** The listing's names, each turned back into the name that finds its file again. */
+/** The listing's names, those carried as bytes turned into the name that finds their file again. */
 function namesOf(p: PackedListing): string[] {
-  const names = p.kinds.length === 0 ? [] : p.names.split('/');
+  // No name is empty, so an empty text is an empty folder.
+  const names = p.names === '' ? [] : p.names.split('/');
   for (const i of p.bytes) names[i] = nameFromBytes(Buffer.from(names[i]!, 'latin1'));
   return names;
 }
@@ -132,6 +136,13 @@ export class FolderLister {
     // The caller's own subfolders come next in its walk: they are listed even when the room is full.
     if (!listed.expanded) this.listAhead(listed, true);
     return unpack(base, outcome, listed.names);
+  }
+
+  /** The names alone of device folder `base`, listed fresh: never one fetched ahead. */
+  async listNames(base: string, job: FolderJob): Promise<string[]> {
+    const outcome = await this.fetch([{ ...job, namesOnly: true }], true)[0]!;
+    if (isFailure(outcome)) throw new FileSystemException(outcome.message, base, outcome.code);
+    return namesOf(outcome);
   }
 
   clear(): void {

@@ -6,6 +6,16 @@ import { parentPort } from 'node:worker_threads';
 
 const ASCII = /^[\x00-\x7f]*$/;
 const SEP = Buffer.from(path.sep);
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** A name's text when its bytes (one latin1 character each) are valid UTF-8; undefined when they are not. */
+function textOf(raw) {
+  try {
+    return utf8.decode(Buffer.from(raw, 'latin1'));
+  } catch {
+    return undefined;
+  }
+}
 
 /** Index into the kinds of folderLister.ts: file, directory, link, other. */
 function kindIndex(st) {
@@ -15,7 +25,8 @@ function kindIndex(st) {
   return 3;
 }
 
-function listOne({ host, rootReal, expectedReal }) {
+/** A folder's entries, or with `namesOnly` its names alone (kinds, sizes and times left empty). */
+function listOne({ host, rootReal, expectedReal, namesOnly }) {
   try {
     // One resolve covers both a linked parent and the folder itself being a link.
     const real = fs.realpathSync.native(typeof host === 'string' ? host : Buffer.from(host), { encoding: 'buffer' });
@@ -31,16 +42,20 @@ function listOne({ host, rootReal, expectedReal }) {
     const mtimes = [];
     // Names are read as bytes (latin1 keeps each byte as one character), so each file is listed
     // once under a name that finds it again; plain ASCII names and folders take the cheap way.
+    // Text names are decoded here, off the caller's thread, which a large folder would hold.
     const plainDir = ASCII.test(text) ? text + path.sep : null;
     for (const raw of fs.readdirSync(real, { encoding: 'latin1' })) {
       const plain = ASCII.test(raw);
-      const st = fs.lstatSync(plain && plainDir !== null ? plainDir + raw : Buffer.concat([real, SEP, Buffer.from(raw, 'latin1')]), { throwIfNoEntry: false });
-      if (!st) continue; // removed between readdir and lstat
-      if (!plain) bytes.push(names.length);
-      names.push(raw);
-      kinds.push(kindIndex(st));
-      sizes.push(st.size);
-      mtimes.push(st.mtimeMs);
+      if (!namesOnly) {
+        const st = fs.lstatSync(plain && plainDir !== null ? plainDir + raw : Buffer.concat([real, SEP, Buffer.from(raw, 'latin1')]), { throwIfNoEntry: false });
+        if (!st) continue; // removed between readdir and lstat
+        kinds.push(kindIndex(st));
+        sizes.push(st.size);
+        mtimes.push(st.mtimeMs);
+      }
+      const name = plain ? raw : textOf(raw);
+      if (name === undefined) bytes.push(names.length);
+      names.push(name ?? raw);
     }
     return {
       names: names.join('/'),

@@ -177,11 +177,13 @@ describe('listings walked ahead on worker threads', () => {
     expect((await dfs.list(`${ROOT}/t/a`)).map((e) => e.name)).toEqual(['new.txt']);
   });
 
-  it('lists a folder of many files whole, each file once', async () => {
-    for (let f = 0; f < 9000; f++) write(`big/f${f}`, 'ab');
+  it('lists a folder of many files whole, each file once, and its names alone the same', async () => {
+    for (let f = 0; f < 9000; f++) write(f % 2 ? `big/f${f}` : `big/照片${f}`, 'ab');
     const entries = await dfs.list(`${ROOT}/big`);
     expect(entries).toHaveLength(9000);
     expect(new Set(entries.map((e) => e.path)).size).toBe(9000);
     expect(entries.every((e) => e.kind === 'file' && e.size === 2)).toBe(true);
+    expect((await dfs.listNames(`${ROOT}/big`)).sort()).toEqual(entries.map((e) => e.name).sort());
+    expect(entries.find((e) => e.name === '照片0')).toBeDefined();
   });
 });

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { DeviceFs, DirEntry, EntryKind, FileStat } from '../../src/platform/deviceFs';
 import { FileSystemException } from '../../src/platform/errors';
-import { bytesFromName, carriesBytes, fsName, nameFromBytes } from './byteNames';
-import { FolderLister } from './folderLister';
+import { bytesFromName, carriesBytes, fsName } from './byteNames';
+import { FolderLister, type FolderJob } from './folderLister';
 
 export type FsOp =
   | 'list' | 'stat' | 'read' | 'write' | 'rename' | 'copy' | 'deleteFile' | 'deleteEmptyDir' | 'makeDir' | 'setModified';
@@ -235,39 +235,25 @@ export class NodeDeviceFs implements DeviceFs {
     }
   }
 
-  /** The real host folder that `dir` names, once it is known to be inside its root and no link. */
-  private listable(dir: string): Buffer {
-    const { root, host } = this.map(dir);
-    this.fail('list', dir);
-    // One resolve covers both a linked parent and the folder itself being a link.
-    const real = fs.realpathSync.native(raw(host), { encoding: 'buffer' });
-    if (!this.inside(root, real.toString())) throw new FileSystemException('Path escapes its root through a link', dir, 'EACCES');
-    if (real.toString() !== root.realHost + host.slice(root.host.length) && fs.lstatSync(raw(host)).isSymbolicLink()) {
-      throw new FileSystemException('Not a folder (a link)', dir, 'ENOTDIR');
-    }
-    return real;
-  }
-
-  /** The entries' names alone: without a look at each entry, far cheaper than `list` on a large folder. */
-  async listNames(dir: string): Promise<string[]> {
-    try {
-      // Read off the event loop, which a folder of thousands would otherwise hold.
-      return (await fs.promises.readdir(this.listable(dir), { encoding: 'buffer' })).map((b) => nameFromBytes(b));
-    } catch (e) {
-      throw this.wrap(e, dir);
-    }
-  }
-
-  list(dir: string): Promise<DirEntry[]> {
+  /** Runs a listing of device folder `dir` on the folder lister, which makes the root and link checks. */
+  private listing<T>(dir: string, run: (base: string, job: FolderJob) => Promise<T>): Promise<T> {
     try {
       const { root, host } = this.map(dir);
       this.fail('list', dir);
       const base = path.posix.normalize(dir).replace(/\/+$/, '');
-      const expectedReal = root.realHost + host.slice(root.host.length);
-      return this.lister.list(base, { host, rootReal: root.realHost, expectedReal });
+      return run(base, { host, rootReal: root.realHost, expectedReal: root.realHost + host.slice(root.host.length) });
     } catch (e) {
       return Promise.reject(this.wrap(e, dir));
     }
+  }
+
+  /** The entries' names alone: without a look at each entry, far cheaper than `list` on a large folder. */
+  listNames(dir: string): Promise<string[]> {
+    return this.listing(dir, (base, job) => this.lister.listNames(base, job));
+  }
+
+  list(dir: string): Promise<DirEntry[]> {
+    return this.listing(dir, (base, job) => this.lister.list(base, job));
   }
 
   stat(p: string): Promise<FileStat> {
