@@ -42,9 +42,16 @@ export async function longestStallMs(work: () => Promise<unknown>): Promise<numb
   return delay.max / 1e6;
 }
 
-/** The largest resident memory of this process so far, in MiB. */
+/**
+ * The largest resident memory of this process so far, in MiB. Linux's own figure for the running
+ * program where there is one: the usage counter keeps, across the exec that started this process,
+ * the memory of the process it was forked from, so a small child of a large bench would be
+ * reported as large as its parent.
+ */
 export function peakRssMiB(): number {
-  return process.resourceUsage().maxRSS / 1024;
+  const status = '/proc/self/status';
+  const hwm = fs.existsSync(status) ? /^VmHWM:\s+(\d+) kB$/m.exec(fs.readFileSync(status, 'utf8')) : null;
+  return hwm ? Number(hwm[1]) / 1024 : process.resourceUsage().maxRSS / 1024;
 }
 
 /** Wall milliseconds of `find ROOT -printf '%s\n'`: what the machine itself needs to walk the tree. */
