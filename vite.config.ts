@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { firstScreenChunk } from './scripts/viteFirstScreenChunk';
+import { startChunks } from './scripts/viteStartChunks';
 import { firstScreenSize } from './scripts/viteFirstScreenSize';
 import { workerTaskUrls } from './scripts/viteWorkerTasks';
 
@@ -14,7 +14,7 @@ export default defineConfig({
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
       },
-      output: { codeSplitting: { groups: [firstScreenChunk()] } },
+      output: { codeSplitting: { groups: startChunks() } },
     },
   },
   esbuild: { jsx: 'automatic' },
