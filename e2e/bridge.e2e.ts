@@ -89,7 +89,7 @@ describe('the page on the device host', () => {
     const kept = await j.evaluate((hook) => [hook.platform.kv.read('journey_box', 'ratio') ?? null, hook.platform.kv.read('journey_box', 'count') ?? null]);
     expect(kept).toEqual([{ type: 'double', value: 2 }, null]);
 
-    const health = await j.evaluate(async (hook, url) => (await hook.axios.get(`${url}/health`, { headers: { 'x-probe': 'yes' } })).data, j.backend.url);
+    const health = await j.evaluate(async (hook, url) => (await (await hook.axios()).get(`${url}/health`, { headers: { 'x-probe': 'yes' } })).data, j.backend.url);
     expect(health).toMatchObject({ code: 0, data: { status: 'up' } });
     expect(j.backend.requests.at(-1)?.headers['x-probe']).toBe('yes');
 

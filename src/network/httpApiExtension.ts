@@ -1,6 +1,7 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { ApiException } from './apiException';
 import { BaseBean, isJsonObject } from './baseBean';
+import type { HttpConnection } from './httpConnection';
 import { asHttpFailure, carriedApiException } from './httpFailure';
 
 async function unwrap<T>(request: () => Promise<AxiosResponse>, fromJson?: (raw: unknown) => T): Promise<T | null> {
@@ -25,7 +26,7 @@ async function unwrap<T>(request: () => Promise<AxiosResponse>, fromJson?: (raw:
 
 /** GET `path` and unwrap the envelope; every failure is an ApiException. */
 export function getApi<T = unknown>(
-  connection: AxiosInstance,
+  connection: HttpConnection,
   path: string,
   queryParameters?: Record<string, unknown> | null,
   fromJson?: (raw: unknown) => T,
@@ -35,7 +36,7 @@ export function getApi<T = unknown>(
 
 /** POST `data` as JSON to `path` and unwrap the envelope. */
 export function postApi<T = unknown>(
-  connection: AxiosInstance,
+  connection: HttpConnection,
   path: string,
   data?: Record<string, unknown> | null,
   fromJson?: (raw: unknown) => T,

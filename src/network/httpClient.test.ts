@@ -102,7 +102,7 @@ describe('cookies and timeouts', () => {
   });
 
   it('gives the connection 15 s unless told otherwise, and fails a silent server as a timeout', async () => {
-    expect(initTestHttpClient(api.baseUrl).connection.defaults.timeout).toBe(15_000);
+    expect((await initTestHttpClient(api.baseUrl).connection.instance()).defaults.timeout).toBe(15_000);
     answer('silent');
     const e = await getApi(client(provider(), 100), 'slow').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { ApiException } from './apiException';
 
 export type HttpFailureKind =
@@ -16,9 +16,8 @@ const CERT_CODES = /^(CERT_|ERR_TLS_|UNABLE_TO_VERIFY|DEPTH_ZERO|SELF_SIGNED|ERR
 
 /** The error the HTTP client raised, if `e` is one. */
 export function asHttpFailure(e: unknown): AxiosError | null {
-  return e instanceof AxiosError || (e instanceof Error && (e as { isAxiosError?: boolean }).isAxiosError === true)
-    ? (e as AxiosError)
-    : null;
+  // Marked rather than checked by class, so that this check does not load the HTTP stack.
+  return e instanceof Error && (e as { isAxiosError?: boolean }).isAxiosError === true ? (e as AxiosError) : null;
 }
 
 function underlyingCode(e: AxiosError): string | undefined {
@@ -29,11 +28,11 @@ function underlyingCode(e: AxiosError): string | undefined {
 export function httpFailureKind(e: AxiosError): HttpFailureKind {
   const code = e.code ?? '';
   const inner = underlyingCode(e) ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (code === 'ECONNABORTED' || code === AxiosError.ETIMEDOUT) return e.response ? 'receiveTimeout' : 'connectionTimeout';
+  if (code === 'ERR_CANCELED') return 'cancel';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return e.response ? 'receiveTimeout' : 'connectionTimeout';
   if (CERT_CODES.test(code) || CERT_CODES.test(inner)) return 'badCertificate';
   if (e.response) return 'badResponse';
-  if (SOCKET_CODES.has(code) || SOCKET_CODES.has(inner) || code === AxiosError.ERR_NETWORK) return 'connectionError';
+  if (SOCKET_CODES.has(code) || SOCKET_CODES.has(inner) || code === 'ERR_NETWORK') return 'connectionError';
   return 'unknown';
 }
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpConnection } from '../../network/httpConnection';
 import type { JsonObject } from '../../common/jsonSafeParser';
 import { isJsonObject } from '../../network/baseBean';
 import { getApi, postApi } from '../../network/httpApiExtension';
@@ -50,7 +50,7 @@ export interface SmsLoginFields {
  * lets every failure through: an `ApiException`, or a `TypeError` for data of the wrong shape.
  */
 export class LoginRepository {
-  constructor(private readonly connection: AxiosInstance) {}
+  constructor(private readonly connection: HttpConnection) {}
 
   getUserInfo(): Promise<JsonObject | null> {
     return getApi(this.connection, LOGIN_PATHS.userInfo, { type: 'wx' }, asObject('getUserInfo'));

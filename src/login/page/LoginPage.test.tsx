@@ -43,7 +43,7 @@ beforeEach(async () => {
   await StorageManager.instance.init();
   OnekeyChannelService.resetForTests();
   // jsdom's own requests are cross-origin to the loopback server: Node's adapter, as on the host.
-  initTestHttpClient(api.baseUrl).connection.defaults.adapter = 'http';
+  (await initTestHttpClient(api.baseUrl).connection.instance()).defaults.adapter = 'http';
   api.seen.length = 0;
   api.reply = (req: SeenRequest) => ({ code: 0, data: req.url.startsWith(LOGIN_PATHS.userInfo) ? { id: 7 } : { token: 'UT' } });
 });

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpConnection } from '../../network/httpConnection';
 import { Token } from '../../core/container';
 import { isJsonObject } from '../../network/baseBean';
 import { getApi } from '../../network/httpApiExtension';
@@ -17,7 +17,7 @@ function beansOf(raw: unknown): ReloadingBean[] {
 
 /** The app's filing entries, which the server keeps as the materials of one scene. */
 export class QvFilingInfoRepository {
-  constructor(private readonly connection: AxiosInstance) {}
+  constructor(private readonly connection: HttpConnection) {}
 
   /** The entries in order; none when the envelope carries no data. A wrong shape fails. */
   async getFilingInfoList(): Promise<ReloadingBean[]> {

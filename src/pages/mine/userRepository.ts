@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpConnection } from '../../network/httpConnection';
 import type { JsonObject } from '../../common/jsonSafeParser';
 import { Token } from '../../core/container';
 import { isJsonObject } from '../../network/baseBean';
@@ -12,7 +12,7 @@ const asObject = (raw: unknown): JsonObject => {
 
 /** The signed-in user's record from the server. */
 export class UserRepository {
-  constructor(private readonly connection: AxiosInstance) {}
+  constructor(private readonly connection: HttpConnection) {}
 
   /** The record, or null when the envelope carries no data; failures are `ApiException`s. */
   getUserInfo(): Promise<JsonObject | null> {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpConnection } from '../../network/httpConnection';
 import { JsonSafeParser, type JsonObject } from '../../common/jsonSafeParser';
 import { Token } from '../../core/container';
 import { isJsonObject } from '../../network/baseBean';
@@ -53,7 +53,7 @@ async function report(what: string, request: () => Promise<unknown>): Promise<vo
  * on: an `ApiException`, or a `TypeError` for data of the wrong shape.
  */
 export class SplashRepository {
-  constructor(private readonly connection: AxiosInstance) {}
+  constructor(private readonly connection: HttpConnection) {}
 
   /** The server's device number, as text whatever JSON value it sent. */
   registerDevice(): Promise<string | null> {

@@ -1,6 +1,6 @@
-import axios from 'axios';
 import type { WebViewController } from '../webView';
 import { errorMessage } from '../errors';
+import { httpLibrary } from '../httpLibrary';
 
 /** A failed load; `isForMainFrame` is false for a picture, script or style the page failed to get. */
 export interface WebResourceError {
@@ -132,7 +132,7 @@ export class IframeWebViewController implements LoadingWebViewController {
     this.delegate.onProgress?.(0);
     let failure: string | null = null;
     try {
-      const probe = await axios.get<string>(url.split('#')[0]!, { responseType: 'text', validateStatus: () => true });
+      const probe = await (await httpLibrary()).get<string>(url.split('#')[0]!, { responseType: 'text', validateStatus: () => true });
       if (probe.status >= 400) failure = `HTTP ${probe.status}`;
     } catch (e) {
       failure = errorMessage(e);

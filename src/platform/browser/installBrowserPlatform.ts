@@ -1,8 +1,7 @@
-import axios from 'axios';
 import { systemClock } from '../clock';
 import { KvBacking } from '../kv';
+import { setHttpLibrarySetup } from '../httpLibrary';
 import { defaultDevicePaths, installPlatform, type Platform } from '../platform';
-import { bridgeAxiosAdapter } from './axiosBridgeAdapter';
 import { Bridge } from './bridge';
 import { BridgeChannelTransport } from './bridgeChannels';
 import { BridgeDeviceFs } from './bridgeFs';
@@ -43,8 +42,11 @@ export async function installBrowserPlatform(): Promise<BrowserPlatform> {
   installPlatform(platform);
   new NativeAdOverlay().install();
   new NativeChatOverlay().install();
-  // Instances made later copy the defaults, so every client of the app goes through the host.
-  axios.defaults.adapter = bridgeAxiosAdapter(bridge);
+  // axios loads with the first request. Its instances copy the defaults, so every client of the
+  // app goes through the host.
+  setHttpLibrarySetup(async (axios) => {
+    axios.defaults.adapter = (await import('./axiosBridgeAdapter')).bridgeAxiosAdapter(bridge);
+  });
   await platform.kv.init();
   return { platform, bridge, config };
 }

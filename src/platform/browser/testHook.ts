@@ -1,6 +1,7 @@
-import axios, { type AxiosStatic } from 'axios';
+import type { AxiosStatic } from 'axios';
 import { EventChannel, MethodChannel } from '../channels';
 import { FileSystemException, MissingPluginException, PlatformException } from '../errors';
+import { httpLibrary } from '../httpLibrary';
 import type { Platform } from '../platform';
 import type { Navigator } from '../../core/router/navigator';
 
@@ -10,8 +11,8 @@ export interface DeviceTestHook {
   navigator: Navigator;
   MethodChannel: typeof MethodChannel;
   EventChannel: typeof EventChannel;
-  /** axios as the app has it, with the adapter that goes through the host. */
-  axios: AxiosStatic;
+  /** axios as the app has it, with the adapter that goes through the host; loaded on first use. */
+  axios: () => Promise<AxiosStatic>;
   errors: {
     PlatformException: typeof PlatformException;
     MissingPluginException: typeof MissingPluginException;
@@ -44,7 +45,7 @@ export function exposeTestHook(platform: Platform, navigator: Navigator, app?: A
     navigator,
     MethodChannel,
     EventChannel,
-    axios,
+    axios: httpLibrary,
     errors: { PlatformException, MissingPluginException, FileSystemException },
     app,
   };

@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { isAllowedBaseUrl } from '../../network/httpClient';
 import { joinPath } from '../../platform/deviceFs';
 import { FileSystemException } from '../../platform/errors';
+import { httpLibrary } from '../../platform/httpLibrary';
 import { platform } from '../../platform/platform';
 
 export const DEFAULT_APK_NAME = 'update.apk';
@@ -49,7 +49,7 @@ export async function downloadApk(url: string, onPercent: (percent: number) => v
   const folder = downloadFolder();
   const target = joinPath(folder, apkFileName(url));
   const partial = `${target}.part`;
-  const response = await axios.get<ArrayBuffer>(url, {
+  const response = await (await httpLibrary()).get<ArrayBuffer>(url, {
     responseType: 'arraybuffer',
     proxy: false,
     maxRedirects: 0,

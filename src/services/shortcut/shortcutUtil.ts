@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { MethodChannel } from '../../platform/channels';
 import { joinPath } from '../../platform/deviceFs';
 import { PlatformException, errorMessage } from '../../platform/errors';
+import { httpLibrary } from '../../platform/httpLibrary';
 import { platform } from '../../platform/platform';
 import type { ReloadingBean } from '../routing/reloadingBean';
 
@@ -58,7 +58,7 @@ export const ShortcutUtil = {
       const dir = joinPath(paths.tempDir, 'ShortCut');
       await fs.makeDir(dir, { recursive: true });
       const target = joinPath(dir, iconFileName(url, bean));
-      const response = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', validateStatus: () => true, proxy: false });
+      const response = await (await httpLibrary()).get<ArrayBuffer>(url, { responseType: 'arraybuffer', validateStatus: () => true, proxy: false });
       if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
       await fs.writeAtomic(target, new Uint8Array(response.data));
       bean.iconPath = target;
