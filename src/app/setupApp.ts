@@ -5,13 +5,12 @@ import { OssUtils } from '../services/serviceCenter/ossUtils';
 import { PackageChannelBridge } from '../services/serviceCenter/packageChannelBridge';
 import { QVBaseAdModuleRegistryToken, QVBaseAdSdkInterfaceToken, startOptional } from '../services/serviceCenter/startupServices';
 import { DEFAULT_LOGIN_ROUTE } from '../services/serviceCenter/tokenInvalidHandler';
-import { ServiceCenterConfig, type ServiceCenterConfigBuilder } from '../services/serviceCenterConfig';
+import { ServiceCenterConfig, type AppUpdateDialogLauncher, type ServiceCenterConfigBuilder } from '../services/serviceCenterConfig';
 import { IServiceCenterToken } from '../services/serviceInterfaces';
 import { HttpHeaderStore } from '../storage/httpHeaderStore';
 import { QvLocalFlagStorage } from '../storage/qvLocalFlagStorage';
 import { StorageManager } from '../storage/storageManager';
 import { SwitchConfigStore } from '../storage/switchConfigStore';
-import { MyAppUpdateDialog } from '../shell/appUpdate/myAppUpdateDialog';
 import { deferCleanModule } from './cleanModule';
 import { registerPageModules, registerServiceCenterModule } from './moduleRegistration';
 
@@ -22,6 +21,10 @@ export const APP_NAME = '澄舟净机';
  * extension registers its interfaces there).
  */
 export const CONFIG_EXTENSIONS: ReadonlyArray<(b: ServiceCenterConfigBuilder) => ServiceCenterConfigBuilder> = [useAdMediation];
+
+/** The app's own update dialog; its code loads when an update is offered. */
+const showUpdateDialog: AppUpdateDialogLauncher = async (context, bean) =>
+  (await import('../shell/appUpdate/myAppUpdateDialog')).MyAppUpdateDialog.show(context, bean);
 
 /** This build's configuration, with the deployment's hosts and SDK ids. */
 export function buildAppConfig(): ServiceCenterConfig {
@@ -47,7 +50,7 @@ export function buildAppConfig(): ServiceCenterConfig {
     .setIsShowTouristLoginButton(true)
     .setLoginBgImage('assets/images/ic_login_bg.png')
     .setSplashAdBottomSloganAsset('assets/images/base/ic_splash_slogan_bottom.webp');
-  return b.setAppUpdateDialogLauncher(MyAppUpdateDialog.show).setLoginBtnGradientColorStart(0xff68beff).setLoginBtnGradientColorEnd(0xff68beff).build();
+  return b.setAppUpdateDialogLauncher(showUpdateDialog).setLoginBtnGradientColorStart(0xff68beff).setLoginBtnGradientColorEnd(0xff68beff).build();
 }
 
 /**

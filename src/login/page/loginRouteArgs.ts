@@ -1,4 +1,4 @@
-import { LOGIN_ONLY_TYPE } from '../viewmodel/loginViewModel';
+import { LOGIN_ONLY_TYPE } from '../viewmodel/loginPageType';
 
 export interface LoginRouteArgs {
   type: number;

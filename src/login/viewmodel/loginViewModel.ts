@@ -9,6 +9,7 @@ import { smsSignature } from '../data/smsSignature';
 import { LoginType, UserInfoManager } from '../data/userInfoManager';
 import type { OneKeyPhoneInfoBean } from '../onekey/oneKeyPhoneInfoBean';
 import { LOGIN_AUTH_OK, OnekeyChannelService } from '../onekey/onekeyChannelService';
+import { LOGIN_ONLY_TYPE } from './loginPageType';
 import { formatDateTime, isMobileExact, randomUuidV4 } from './smsCodeRequest';
 
 export const LoginStatus = {
@@ -23,8 +24,7 @@ export const LoginStatus = {
 } as const;
 export type LoginStatus = (typeof LoginStatus)[keyof typeof LoginStatus];
 
-/** The login page's page types: 1 logs in from scratch, any other keeps the stored login until a new one. */
-export const LOGIN_ONLY_TYPE = 1;
+export { LOGIN_ONLY_TYPE };
 const RING_TYPE = 2;
 export const COUNTDOWN_SECONDS = 60;
 

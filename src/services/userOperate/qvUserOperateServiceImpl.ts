@@ -8,7 +8,6 @@ import { HttpClient } from '../../network/httpClient';
 import { HttpHeaderStore } from '../../storage/httpHeaderStore';
 import { SwitchConfigStore } from '../../storage/switchConfigStore';
 import { UserInfoStore } from '../../storage/userInfoStore';
-import { AppUpdateCallback, getAppUpdateInfo } from '../appUpdate/appUpdateFlow';
 import type { AppVersionBean } from '../appUpdate/appVersionBean';
 import { DEFAULT_LOGIN_ROUTE } from '../serviceCenter/tokenInvalidHandler';
 import type { IBaseServiceCenterCallback } from '../serviceCenterCallback';
@@ -16,6 +15,9 @@ import type { AutoLoginOptions, IUserOperateService } from '../serviceInterfaces
 import { getServiceCenter } from '../serviceLookups';
 import { ICustomerServiceImToken, ILoginServicesToken } from './neighbourServices';
 import { errorMessage } from '../../platform/errors';
+
+// The update check and its dialogs load when an update check starts.
+const updateFlow = () => import('../appUpdate/appUpdateFlow');
 
 export const USER_INFO_PATH = '/open/common/user/getUserInfo';
 export const AGREEMENT_ROUTE = '/servicecenter/entrance/AgreementActivity';
@@ -170,10 +172,16 @@ export class QvUserOperateServiceImpl implements IUserOperateService {
   }
 
   popAppUpdateWindow(showToastWhenLatest: boolean): void {
-    this.getAppUpdateInfo(new AppUpdateCallback(showToastWhenLatest));
+    updateFlow().then(
+      (flow) => flow.getAppUpdateInfo(new flow.AppUpdateCallback(showToastWhenLatest)),
+      (e: unknown) => console.log(`[AppUpdate] update check not started: ${errorMessage(e)}`),
+    );
   }
 
   getAppUpdateInfo(callback: IBaseServiceCenterCallback<AppVersionBean>): void {
-    getAppUpdateInfo(callback);
+    updateFlow().then(
+      (flow) => flow.getAppUpdateInfo(callback),
+      (e: unknown) => callback.requestFailed(e),
+    );
   }
 }
