@@ -6,6 +6,7 @@ import { globalNavigatorKey } from '../core/router/globalNavigation';
 import { mayOpenFromOutside } from './appRoutes';
 import { wireBackButton } from '../platform/browser/backButton';
 import { appLifecycle } from '../platform/appLifecycle';
+import type { HostConnection } from '../platform/browser/hostConnection';
 import { installBrowserPlatform, type BrowserPlatform } from '../platform/browser/installBrowserPlatform';
 import { exposeTestHook } from '../platform/browser/testHook';
 import { errorMessage } from '../platform/errors';
@@ -35,13 +36,13 @@ function appTestHook(): AppTestActions {
 }
 
 /**
- * Connects the page to its device host, starts the app and shows it in `root`; a failure shows
- * what went wrong in its place.
+ * Installs the platform over the bridge being opened to the device host, starts the app and shows
+ * it in `root`; a failure shows what went wrong in its place.
  */
-export async function startInBrowser(root: Root): Promise<void> {
+export async function startInBrowser(root: Root, connecting: Promise<HostConnection>): Promise<void> {
   let device: BrowserPlatform;
   try {
-    device = await installBrowserPlatform();
+    device = await installBrowserPlatform(connecting);
   } catch (e) {
     console.log(`[Main] ${errorMessage(e)}`);
     root.render(<StartAlert title="无法连接到设备" detail="请使用 npm start 打印的地址打开本页" />);

@@ -8,10 +8,16 @@ import { errorMessage } from '../errors';
  * keeps their order and the host applies each before reading the next message.
  */
 export class BridgeKvPersistence implements KvPersistence {
-  constructor(private readonly bridge: Bridge) {}
+  /** `firstLoad`: the boxes already asked for, which the first load takes instead of asking again. */
+  constructor(
+    private readonly bridge: Bridge,
+    private firstLoad: Promise<Record<string, KvBoxData>> | null = null,
+  ) {}
 
   loadAll(): Promise<Record<string, KvBoxData>> {
-    return this.bridge.request(BRIDGE_KV, 'loadAll', null);
+    const first = this.firstLoad;
+    this.firstLoad = null;
+    return first ?? this.bridge.request(BRIDGE_KV, 'loadAll', null);
   }
 
   apply(op: KvOp): void {

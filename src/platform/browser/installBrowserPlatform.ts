@@ -2,13 +2,14 @@ import { systemClock } from '../clock';
 import { KvBacking } from '../kv';
 import { setHttpLibrarySetup } from '../httpLibrary';
 import { defaultDevicePaths, installPlatform, type Platform } from '../platform';
-import { Bridge } from './bridge';
+import type { Bridge } from './bridge';
 import { BridgeChannelTransport } from './bridgeChannels';
 import { BridgeDeviceFs } from './bridgeFs';
 import { BridgeKvPersistence } from './bridgeKv';
 import { BridgeSqlDriver } from './bridgeSql';
 import { FetchAssetBundle } from './fetchAssets';
-import { hostConfig, type HostConfig } from './hostConfig';
+import type { HostConfig } from './hostConfig';
+import { connectToHost, type HostConnection } from './hostConnection';
 import { NativeAdOverlay } from './nativeAdOverlay';
 import { NativeChatOverlay } from './nativeChatOverlay';
 import { WebWorkers } from './webWorkers';
@@ -20,18 +21,15 @@ export interface BrowserPlatform {
 }
 
 /**
- * Connects the page to its device host and installs the platform over the bridge: channels,
- * file system, SQLite, key-value boxes (loaded before this resolves), axios's adapter, and the
- * overlays where the native side draws its ad and chat views.
+ * Installs the platform over the bridge to the page's device host (`connecting`, or a connection
+ * opened now): channels, file system, SQLite, key-value boxes (loaded before this resolves),
+ * axios's adapter, and the overlays where the native side draws its ad and chat views.
  */
-export async function installBrowserPlatform(): Promise<BrowserPlatform> {
-  const config = hostConfig();
-  if (!config) throw new Error('This page was not opened through the address the device host printed');
-  const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
-  const bridge = await Bridge.connect(`${scheme}://${location.host}/bridge`);
+export async function installBrowserPlatform(connecting: Promise<HostConnection> = connectToHost()): Promise<BrowserPlatform> {
+  const { config, bridge, boxes } = await connecting;
   const platform: Platform = {
     fs: new BridgeDeviceFs(bridge),
-    kv: new KvBacking(new BridgeKvPersistence(bridge)),
+    kv: new KvBacking(new BridgeKvPersistence(bridge, boxes)),
     sql: new BridgeSqlDriver(bridge),
     workers: new WebWorkers(),
     channels: new BridgeChannelTransport(bridge),
