@@ -1,4 +1,4 @@
-import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { main } from './main';
 import { appRouter } from './appRouter';
 import { syncAddress } from '../core/router/addressSync';
@@ -18,7 +18,7 @@ import type { AppTestActions } from '../platform/browser/testHook';
 import { container } from '../core/container';
 import { GUIDE_ROUTE } from '../pages/routePaths';
 import { GUIDE_SCENE_ID, SplashRepositoryToken } from '../pages/splash/splashRepository';
-import { StartAlert, StartFailedAlert } from './startAlert';
+import { showStartAlert, START_FAILED } from './startAlert';
 
 /** What journeys may ask of the running app; its events are recorded from here on. */
 function appTestHook(): AppTestActions {
@@ -37,15 +37,15 @@ function appTestHook(): AppTestActions {
 
 /**
  * Installs the platform over the bridge being opened to the device host, starts the app and shows
- * it in `root`; a failure shows what went wrong in its place.
+ * it in `container`; a failure shows what went wrong in its place.
  */
-export async function startInBrowser(root: Root, connecting: Promise<HostConnection>): Promise<void> {
+export async function startInBrowser(container: HTMLElement, connecting: Promise<HostConnection>): Promise<void> {
   let device: BrowserPlatform;
   try {
     device = await installBrowserPlatform(connecting);
   } catch (e) {
     console.log(`[Main] ${errorMessage(e)}`);
-    root.render(<StartAlert title="无法连接到设备" detail="请使用 npm start 打印的地址打开本页" />);
+    showStartAlert(container, '无法连接到设备', '请使用 npm start 打印的地址打开本页');
     return;
   }
   const { platform, config } = device;
@@ -58,6 +58,7 @@ export async function startInBrowser(root: Root, connecting: Promise<HostConnect
   };
   wireBackButton(() => globalNavigatorKey.currentContext?.handleBack());
   appLifecycle.listenToDevice();
+  const root = createRoot(container);
   try {
     await main((view) => root.render(view));
     // The address bar is an outside link like any other: the routes' own marks decide.
@@ -66,6 +67,7 @@ export async function startInBrowser(root: Root, connecting: Promise<HostConnect
     document.body.dataset.bridge = 'connected';
   } catch {
     // The monitor has reported the failure.
-    root.render(<StartFailedAlert />);
+    root.unmount();
+    showStartAlert(container, START_FAILED.title, START_FAILED.detail);
   }
 }

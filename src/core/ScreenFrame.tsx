@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { fitPhoneFrame, screen } from './screenAdapter';
+import { phoneFrameStyle, SCREEN_BACKDROP_STYLE } from './screenFrameStyle';
 
 /** The phone-sized frame the app draws in; measures follow its size through the screen adapter. */
 export function ScreenFrame({ children }: { children: ReactNode }) {
@@ -15,11 +16,8 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
     return () => window.removeEventListener('resize', fit);
   }, []);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', height: '100%', background: '#1f2329' }}>
-      <div
-        data-testid="phone-frame"
-        style={{ position: 'relative', width: screen.width, height: screen.height, overflow: 'hidden', background: '#fff' }}
-      >
+    <div style={SCREEN_BACKDROP_STYLE}>
+      <div data-testid="phone-frame" style={phoneFrameStyle(screen.width, screen.height)}>
         {children}
       </div>
     </div>

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { BreathingCanvas } from '../../clean/components/breathingCharacter/breathingCanvas';
-import { characterPose, type AppPhase } from './shellMotion';
-
-const SHELL_PAGE_COLOR = '#68BEFF';
+import type { AppPhase } from './shellMotion';
+import { CHARACTER_LAYER_STYLE, SHELL_PAGE_STYLE } from './splashRestPaint';
 
 /** The shell's page in the app's blue, holding its layers. */
 export function ShellPage({ phase, children }: { phase: AppPhase; children: ReactNode }) {
   return (
-    <div data-testid="app-shell" data-phase={phase} style={{ position: 'absolute', inset: 0, background: SHELL_PAGE_COLOR, overflow: 'hidden' }}>
+    <div data-testid="app-shell" data-phase={phase} style={SHELL_PAGE_STYLE}>
       {children}
     </div>
   );
@@ -16,22 +15,8 @@ export function ShellPage({ phase, children }: { phase: AppPhase; children: Reac
 /** The breathing character over the whole page; it takes no touches. */
 export function CharacterLayer({ waveT, mouthT, sway }: { waveT: number; mouthT: number; sway: number }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div style={CHARACTER_LAYER_STYLE}>
       <BreathingCanvas t={waveT} smile={mouthT} sway={sway} />
     </div>
-  );
-}
-
-const resting = characterPose('splash', 0, 0, 0);
-
-/**
- * The splash before its breath: the page with the character resting, dome low and mouth closed.
- * It needs nothing of the app, so it can be drawn while the app is still starting.
- */
-export function SplashRestFrame() {
-  return (
-    <ShellPage phase="splash">
-      <CharacterLayer waveT={resting.waveT} mouthT={resting.mouthT} sway={0} />
-    </ShellPage>
   );
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../core/changeNotifier';
+import { ScreenFrame } from '../../core/ScreenFrame';
 import { container } from '../../core/container';
 import { AppNavigator, routeTable } from '../../core/router/AppNavigator';
 import { globalRouteObserver } from '../../core/router/globalNavigation';
@@ -11,7 +12,7 @@ import { SplashViewModel, SplashViewModelToken } from '../../pages/splash/splash
 import { appExit } from '../../platform/appExit';
 import { installPlatform, uninstallPlatform, type Platform } from '../../platform/platform';
 import { CleanAppShell } from './cleanAppShell';
-import { SplashRestFrame } from './shellFrame';
+import { paintSplashRest } from './splashRestPaint';
 
 vi.mock('../home/homeScreen', () => ({ HomeScreen: () => <div data-testid="home-screen" /> }));
 
@@ -81,17 +82,31 @@ function openShell() {
 }
 
 describe('the shell on "/qv_splash"', () => {
-  it('draws at first the frame the page shows while the app is still starting, so the swap is not seen', () => {
+  it('draws at first what the page painted while the app was loading, so the swap is not seen', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 402, height: 874 } as DOMRect);
-    const drawn = () => {
-      const page = screen.getByTestId('app-shell');
-      return { page: page.getAttribute('style'), character: screen.getByTestId('breathing-character').outerHTML };
+    vi.stubGlobal('innerWidth', 402);
+    vi.stubGlobal('innerHeight', 874);
+    // From the phone's frame down to the character's paths, skipping the router's and the
+    // captions' layers, which draw nothing here: each element's tag and attributes in name order.
+    const drawn = (root: ParentNode): string[] => {
+      const svg = root.querySelector('[data-testid="breathing-character"]')!;
+      const chain: Element[] = [];
+      for (let el: Element | null = svg; el && el.getAttribute('data-testid') !== 'phone-frame'; el = el.parentElement) chain.unshift(el);
+      const phone = root.querySelector('[data-testid="phone-frame"]')!;
+      return [phone.parentElement!, phone, ...chain.filter((el) => !el.hasAttribute('data-route')), ...svg.children].map(
+        (el) => `${el.tagName} ${[...el.attributes].map((a) => `${a.name}=${a.value}`).sort().join(' ')}`,
+      );
     };
-    const rest = render(<SplashRestFrame />);
-    const before = drawn();
-    rest.unmount();
-    openShell();
-    expect(drawn()).toEqual(before);
+    const painted = document.createElement('div');
+    paintSplashRest(painted);
+    const before = drawn(painted);
+    render(
+      <ScreenFrame>
+        <AppNavigator navigator={new Navigator('/qv_splash')} routes={routeTable({ '/qv_splash': () => <CleanAppShell showSplash /> })} />
+      </ScreenFrame>,
+    );
+    expect(drawn(document.body)).toEqual(before);
+    expect(before.length).toBe(9);
     vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockRestore();
   });
 

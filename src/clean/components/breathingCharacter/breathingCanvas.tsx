@@ -1,8 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { BreathingEyePaths } from './breathingEyePaths';
-import { breathingGeometry } from './breathingGeometry';
-
-const INK = '#162B2E';
+import { BREATHING_BOX_STYLE, breathingSvgParts } from './breathingSvg';
 
 /** Draws the character on a width × height canvas; redrawn only when one of its inputs changes. */
 export const BreathingPainter = memo(function BreathingPainter({
@@ -18,17 +15,15 @@ export const BreathingPainter = memo(function BreathingPainter({
   smile: number;
   sway: number;
 }) {
-  const g = breathingGeometry(width, height, t, smile, sway);
   return (
     <svg data-testid="breathing-character" width={width} height={height} viewBox={`0 0 ${width} ${height}`} style={{ display: 'block' }} aria-hidden="true">
-      <path data-part="dome" d={g.dome.toD()} fill="#FEFEFE" />
-      <path
-        data-part="eyes"
-        d={BreathingEyePaths.combined.toD()}
-        fill={INK}
-        transform={`translate(${g.eyes.translateX} ${g.eyes.translateY}) scale(${g.eyes.scale})`}
-      />
-      <path data-part="mouth" d={g.mouth.toD()} fill="none" stroke={INK} strokeWidth={g.mouthWidth} strokeLinecap="round" strokeLinejoin="round" />
+      {breathingSvgParts(width, height, t, smile, sway).map((p) =>
+        p.stroke ? (
+          <path key={p.part} data-part={p.part} d={p.d} fill={p.fill} stroke={p.stroke} strokeWidth={p.strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
+        ) : (
+          <path key={p.part} data-part={p.part} d={p.d} fill={p.fill} transform={p.transform} />
+        ),
+      )}
     </svg>
   );
 });
@@ -51,7 +46,7 @@ export function BreathingCanvas({ t, smile, sway }: { t: number; smile: number; 
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={box} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={box} style={BREATHING_BOX_STYLE}>
       {size && size.width > 0 && size.height > 0 && <BreathingPainter width={size.width} height={size.height} t={t} smile={smile} sway={sway} />}
     </div>
   );
