@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { w } from '../../core/screenAdapter';
 import { appFontFamily } from './appFonts';
+import { bottomY, scaleOf, top } from './appPageHeaderGeometry';
 import { AppCircleIconButton, softShadow } from './appCircleIconButton';
 import { assetUrl } from './assetUrl';
 import type { ScreenMetrics } from './screenMetrics';
@@ -12,18 +13,6 @@ const INK = 0xff162b2e;
 export interface ScreenPoint {
   x: number;
   y: number;
-}
-
-function scaleOf(screen: ScreenMetrics): number {
-  return screen.width / 402;
-}
-
-function top(screen: ScreenMetrics): number {
-  return screen.paddingTop + 8 * scaleOf(screen);
-}
-
-function bottomY(screen: ScreenMetrics): number {
-  return top(screen) + 53 * scaleOf(screen);
 }
 
 function titleSvg(screen: ScreenMetrics, asset: string): ReactNode {

@@ -1,7 +1,7 @@
 import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { cleanModuleCode } from '../../clean/cleanModuleCode';
 import { assetUrl } from '../../clean/components/assetUrl';
-import { AppPageHeader } from '../../clean/components/appPageHeader';
+import { bottomY } from '../../clean/components/appPageHeaderGeometry';
 import { BreathingWaveLayout } from '../../clean/components/breathingCharacter/breathingWaveLayout';
 import { SWAY_AMPLITUDE, SWAY_PERIOD_MS, swayValueAt } from '../../clean/components/breathingCharacter/swaySequence';
 import { useScreenMetrics } from '../../clean/components/screenMetrics';
@@ -99,7 +99,7 @@ export function ShellLayers({ phase, controllers, captions }: ShellLayersProps) 
   useChangeNotifier(controllers.entry);
   const [tabIndex, setTabIndex] = useState(0);
   const reveals = entryReveals(controllers.entry.value);
-  const homeWaveT = BreathingWaveLayout.tForPeakY(AppPageHeader.bottomY(screen), screen.height);
+  const homeWaveT = BreathingWaveLayout.tForPeakY(bottomY(screen), screen.height);
   const pose = characterPose(phase, controllers.breath.value, reveals.curved, homeWaveT);
   return (
     <ShellPage phase={phase}>
