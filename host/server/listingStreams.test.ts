@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { BRIDGE_FS, BRIDGE_WALK, WALK_WINDOW, type HostMessage, type WalkItem } from '../../src/platform/browser/bridgeProtocol';
+import { BRIDGE_FS, BRIDGE_WALK, WALK_WINDOW, walkWindow, type HostMessage, type WalkItem } from '../../src/platform/browser/bridgeProtocol';
 import { connectBridge, useTestHost, type BridgeClient } from '../testing/testHost';
 import { MAX_STREAMS } from './listingStreams';
 
@@ -46,16 +46,20 @@ describe('listing streams', () => {
     expect([b[1], b[2]]).toEqual(['l', ['link']]);
   });
 
-  it('stop at the window while the page does not acknowledge, and go on by what it acknowledges', async () => {
-    const { page } = await hostWithTree(WALK_WINDOW + 40);
+  it('stop at the window while the page does not acknowledge, and widen it up to its bound as the page takes', async () => {
+    const { page } = await hostWithTree(3 * WALK_WINDOW);
     await page.request(BRIDGE_WALK, 'open', { stream: 1, root: `${ROOT}/many` });
-    await page.until(() => itemsOf(page, 1).length >= WALK_WINDOW);
-    await settled();
-    expect(itemsOf(page, 1)).toHaveLength(WALK_WINDOW);
-    await page.request(BRIDGE_WALK, 'ack', { stream: 1, count: 10 });
-    await page.until(() => itemsOf(page, 1).length >= WALK_WINDOW + 10);
-    await settled();
-    expect(itemsOf(page, 1)).toHaveLength(WALK_WINDOW + 10);
+    let acked = 0;
+    // Up to one round past the bound, which the window then keeps.
+    for (let acks = 0; walkWindow(acks - 2) < WALK_WINDOW; acks++) {
+      await page.until(() => itemsOf(page, 1).length >= acked + walkWindow(acks));
+      await settled();
+      expect(itemsOf(page, 1)).toHaveLength(acked + walkWindow(acks));
+      // Everything but one: the window counts what is still unacknowledged.
+      const count = walkWindow(acks) - 1;
+      await page.request(BRIDGE_WALK, 'ack', { stream: 1, count });
+      acked += count;
+    }
   });
 
   it.each([
@@ -65,14 +69,14 @@ describe('listing streams', () => {
     const { device, page } = await hostWithTree(WALK_WINDOW + 40);
     const listed = vi.spyOn(device.fs, 'list');
     await page.request(BRIDGE_WALK, 'open', { stream: 1, root: `${ROOT}/many` });
-    await page.until(() => itemsOf(page, 1).length >= WALK_WINDOW);
+    await page.until(() => itemsOf(page, 1).length >= walkWindow(0));
     leave(page);
-    page.send(BRIDGE_WALK, 'ack', { stream: 1, count: WALK_WINDOW });
+    page.send(BRIDGE_WALK, 'ack', { stream: 1, count: walkWindow(0) });
     await settled();
     const calls = listed.mock.calls.length;
     await settled();
     expect(listed.mock.calls.length).toBe(calls);
-    expect(itemsOf(page, 1)).toHaveLength(WALK_WINDOW);
+    expect(itemsOf(page, 1)).toHaveLength(walkWindow(0));
   });
 
   it('refuse bad requests, and send the root check of a root outside the device or a link as the root error', async () => {

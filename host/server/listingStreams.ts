@@ -2,10 +2,10 @@ import type { DeviceFs } from '../../src/platform/deviceFs';
 import { errorMessage } from '../../src/platform/errors';
 import { yieldToLoop } from '../../src/platform/yieldToLoop';
 import {
-  WALK_WINDOW,
   WALK_WINDOW_ENTRIES,
   encodeListing,
   errorToWire,
+  walkWindow,
   type HostMessage,
   type WalkItem,
 } from '../../src/platform/browser/bridgeProtocol';
@@ -28,6 +28,7 @@ class ListingStream {
   /** Entries of each listing sent and not acknowledged, oldest first. */
   private readonly unacked: number[] = [];
   private unackedEntries = 0;
+  private acks = 0;
   private batch: WalkItem[] = [];
   private batchEntries = 0;
   private flushScheduled = false;
@@ -80,6 +81,7 @@ class ListingStream {
 
   /** The page has taken `count` more listings, in the order they were sent. */
   ack(count: number): void {
+    this.acks++;
     for (let n = Math.min(count, this.unacked.length); n > 0; n--) this.unackedEntries -= this.unacked.shift()!;
     if (this.wake && this.hasRoom()) this.wake();
   }
@@ -91,7 +93,7 @@ class ListingStream {
   }
 
   private hasRoom(): boolean {
-    return this.unacked.length < WALK_WINDOW && (this.unacked.length === 0 || this.unackedEntries < WALK_WINDOW_ENTRIES);
+    return this.unacked.length < walkWindow(this.acks) && (this.unacked.length === 0 || this.unackedEntries < WALK_WINDOW_ENTRIES);
   }
 
   /** Whether the walk may go on, once there is room for one more listing. */

@@ -229,11 +229,20 @@ export function decodeListing([base, kinds, names, sizes, times]: WireListing): 
  * A listing stream walks a subtree for the page in one request: `open {stream, root}` on
  * BRIDGE_WALK starts it; the host lists the folders depth first, subfolders in listing order,
  * and sends them as events `{stream, event: WalkItem[]}`, then `{stream, end: true}`. It stays at
- * most WALK_WINDOW listings, and WALK_WINDOW_ENTRIES entries past the first listing, ahead of
- * what the page acknowledged with `ack {stream, count}`; `close {stream}` stops it.
+ * most `walkWindow(acks)` listings, and WALK_WINDOW_ENTRIES entries past the first listing, ahead
+ * of what the page acknowledged with `ack {stream, count}`; `close {stream}` stops it.
  */
 export const WALK_WINDOW = 128;
 export const WALK_WINDOW_ENTRIES = 32768;
+const WALK_FIRST_WINDOW = 8;
+
+/**
+ * Listings a stream may have unacknowledged after `acks` acknowledgements. It starts small, as
+ * many callers list one folder and never walk into it, and doubles as the page keeps taking.
+ */
+export function walkWindow(acks: number): number {
+  return Math.min(WALK_WINDOW, WALK_FIRST_WINDOW * 2 ** acks);
+}
 
 /** One folder of a listing stream: its listing, or why it could not be listed. */
 export type WalkItem = [dir: string, listing: WireListing] | [dir: string, listing: null, error: WireError];

@@ -1,6 +1,6 @@
 import type { DirEntry } from '../deviceFs';
 import type { Bridge } from './bridge';
-import { BRIDGE_WALK, WALK_WINDOW, WALK_WINDOW_ENTRIES, decodeListing, errorFromWire, type WalkItem } from './bridgeProtocol';
+import { BRIDGE_WALK, WALK_WINDOW_ENTRIES, decodeListing, errorFromWire, walkWindow, type WalkItem } from './bridgeProtocol';
 
 /** One listing stream as the page holds it. */
 export interface StreamLink {
@@ -59,6 +59,7 @@ class Walk {
   private readonly waiters = new Map<string, Waiter[]>();
   private takenSinceAck = 0;
   private entriesSinceAck = 0;
+  private acks = 0;
   private ended = false;
   private closed = false;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -168,12 +169,13 @@ class Walk {
   }
 
   private ackWhenDue(): void {
-    if (this.takenSinceAck >= WALK_WINDOW / 4 || this.entriesSinceAck >= WALK_WINDOW_ENTRIES / 4) this.ack();
+    if (this.takenSinceAck >= walkWindow(this.acks) / 4 || this.entriesSinceAck >= WALK_WINDOW_ENTRIES / 4) this.ack();
   }
 
   private ack(): void {
     if (this.takenSinceAck === 0 || this.ended || this.closed) return;
     this.link.ack(this.takenSinceAck);
+    this.acks++;
     this.takenSinceAck = 0;
     this.entriesSinceAck = 0;
   }
