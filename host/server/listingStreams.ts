@@ -1,4 +1,4 @@
-import type { DeviceFs } from '../../src/platform/deviceFs';
+import type { DeviceFs, DirEntry } from '../../src/platform/deviceFs';
 import { errorMessage } from '../../src/platform/errors';
 import { yieldToLoop } from '../../src/platform/yieldToLoop';
 import {
@@ -16,6 +16,11 @@ type Send = (m: HostMessage) => void;
 export const MAX_STREAMS = 16;
 /** A frame is sent once it holds this many entries, so that no one send holds the loop for long. */
 const FRAME_ENTRIES = 16384;
+/**
+ * Folders asked for at once ahead of the one being sent: one listing at a time would leave the
+ * listing threads waiting on a round trip each.
+ */
+const LISTED_AHEAD = 16;
 
 /**
  * One subtree walked for the page, depth first with subfolders in listing order: the order in
@@ -33,6 +38,8 @@ class ListingStream {
   private batchEntries = 0;
   private flushScheduled = false;
   private wake: (() => void) | null = null;
+  /** Listings asked for and not sent yet, by folder. */
+  private readonly asked = new Map<string, Promise<DirEntry[]>>();
 
   constructor(
     private readonly fs: Pick<DeviceFs, 'list'>,
@@ -62,10 +69,12 @@ class ListingStream {
         continue;
       }
       if (!(await this.room())) return;
+      this.askAhead(dir, levels);
       let item: WalkItem;
       let entries = 0;
       try {
-        const listing = await this.fs.list(dir);
+        const listing = await this.asked.get(dir)!;
+        this.asked.delete(dir);
         entries = listing.length;
         item = [dir, encodeListing(dir, listing)];
         const subfolders: string[] = [];
@@ -79,6 +88,24 @@ class ListingStream {
     }
   }
 
+  /** Asks for `dir` and the folders that follow it in the walk, as far as they are known. */
+  private askAhead(dir: string, levels: readonly string[][]): void {
+    this.ask(dir);
+    let n = 0;
+    for (let l = levels.length - 1; l >= 0 && n < LISTED_AHEAD; l--) {
+      const level = levels[l]!;
+      for (let i = level.length - 1; i >= 0 && n < LISTED_AHEAD; i--, n++) this.ask(level[i]!);
+    }
+  }
+
+  private ask(dir: string): void {
+    if (this.asked.has(dir)) return;
+    const listing = this.fs.list(dir);
+    // A failure waits for its turn in the walk; after a close it is dropped.
+    listing.catch(() => undefined);
+    this.asked.set(dir, listing);
+  }
+
   /** The page has taken `count` more listings, in the order they were sent. */
   ack(count: number): void {
     this.acks++;
@@ -89,6 +116,7 @@ class ListingStream {
   close(): void {
     this.closed = true;
     this.batch = [];
+    this.asked.clear();
     this.wake?.();
   }
 
