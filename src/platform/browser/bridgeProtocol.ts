@@ -232,7 +232,7 @@ export function decodeListing([base, kinds, names, sizes, times]: WireListing): 
  * most `walkWindow(acks)` listings, and WALK_WINDOW_ENTRIES entries past the first listing, ahead
  * of what the page acknowledged with `ack {stream, count}`; `close {stream}` stops it.
  */
-export const WALK_WINDOW = 128;
+export const WALK_WINDOW = 512;
 export const WALK_WINDOW_ENTRIES = 32768;
 const WALK_FIRST_WINDOW = 8;
 
