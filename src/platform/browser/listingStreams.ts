@@ -63,8 +63,8 @@ class Walk {
   private ended = false;
   private closed = false;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
-  private link: StreamLink;
-  lastUseMs: number;
+  private readonly link: StreamLink;
+  private lastUseMs: number;
 
   constructor(
     root: string,
