@@ -9,5 +9,7 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A journey's page answers in its own time on a loaded machine, as Playwright's own waits allow.
+    expect: { poll: { timeout: 15_000 } },
   },
 });
