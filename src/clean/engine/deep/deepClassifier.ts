@@ -26,18 +26,25 @@ export function extractAndroidDataPkg(relativePath: string): string | undefined 
 }
 
 interface PathTest {
-  test(lowerPath: string): boolean;
+  /** `ending` is the lower-cased path from its last "." (see `endingOf`). */
+  test(lowerPath: string, ending: string): boolean;
   category: DeepCategory;
 }
 
-const endsWithAny = (endings: string[]) => (p: string) => endings.some((e) => p.endsWith(e));
-const downloadTemp = endsWithAny(['.tmp', '.temp', '.part', '.partial', '.crdownload', '.download', '.!ut']);
-const junkEnding = endsWithAny(['.cache', '.tmp', '.temp', '.log', '.apk']);
+// Each ending holds one ".", its first letter: a path ends with one exactly when its text from its last "." is it.
+const downloadTemp = new Set(['.tmp', '.temp', '.part', '.partial', '.crdownload', '.download', '.!ut']);
+const junkEnding = new Set(['.cache', '.tmp', '.temp', '.log', '.apk']);
+
+/** The path from its last "."; "" when it has none. One look-up per file instead of a test per ending. */
+function endingOf(lowerPath: string): string {
+  const dot = lowerPath.lastIndexOf('.');
+  return dot < 0 ? '' : lowerPath.slice(dot);
+}
 
 // Order matters: caches, logs and packages are junk before size makes them media or large files.
 const pathTests: PathTest[] = [
-  { test: (p) => p.includes('/download/') && downloadTemp(p), category: DeepCategory.tempFile },
-  { test: junkEnding, category: DeepCategory.appJunk },
+  { test: (p, ending) => downloadTemp.has(ending) && p.includes('/download/'), category: DeepCategory.tempFile },
+  { test: (_, ending) => junkEnding.has(ending), category: DeepCategory.appJunk },
   { test: (p) => p.includes('/cache/'), category: DeepCategory.appJunk },
   { test: (p) => p.includes('/.thumbnails/'), category: DeepCategory.appJunk },
 ];
@@ -64,7 +71,8 @@ export function classifyDeepFile(path: string, size: number, context: DeepScanCo
     return { category: DeepCategory.appJunk, packageName: pkg, userData: false };
   }
   const lower = path.toLowerCase();
-  const hit = pathTests.find((t) => t.test(lower));
+  const ending = endingOf(lower);
+  const hit = pathTests.find((t) => t.test(lower, ending));
   if (hit) return { category: hit.category, userData: false };
   if (size >= context.mediaMinBytes && isMediaPath(lower)) return { category: DeepCategory.appMedia, userData: false };
   if (size >= context.largeFileBytes) return { category: DeepCategory.largeFile, userData: false };
