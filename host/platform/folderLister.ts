@@ -54,8 +54,11 @@ interface Ahead {
   listed?: Listed;
 }
 
-/** Folders listed by one message at least, when there are as many. */
-const MIN_BATCH = 8;
+/**
+ * Folders listed by one message at least, when there are as many: every message wakes a thread,
+ * which costs the walk's own thread more than listing a few dozen small folders does.
+ */
+const MIN_BATCH = 32;
 /** Entries turned into objects between two yields, so that a huge folder never holds the loop. */
 const UNPACK_SLICE = 4096;
 
