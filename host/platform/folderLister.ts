@@ -55,10 +55,10 @@ interface Ahead {
 }
 
 /**
- * Folders listed by one message at least, when there are as many: every message wakes a thread,
- * which costs the walk's own thread more than listing a few dozen small folders does.
+ * Folders listed by one message at least, when there are as many. Larger batches spare messages
+ * but keep the walk waiting on a whole batch for the one folder it needs next.
  */
-const MIN_BATCH = 32;
+const MIN_BATCH = 8;
 /** Entries turned into objects between two yields, so that a huge folder never holds the loop. */
 const UNPACK_SLICE = 4096;
 
