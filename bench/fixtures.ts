@@ -18,6 +18,8 @@ export function buildTree(folders = 10_000, filesPerFolder = 10): string {
       for (let f = 0; f < filesPerFolder; f++) fs.writeFileSync(path.join(sub, `f${f}.dat`), 'x'.repeat(f));
     }
   }
+  // The kernel writes a new tree back for a while after it is made; a scan timed meanwhile competes with it.
+  execFileSync('sync', ['-f', root]);
   return root;
 }
 

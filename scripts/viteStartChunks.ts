@@ -57,6 +57,7 @@ function perBuild(make: (lookup: ModuleLookup) => (id: string) => string | null)
 export function startChunks() {
   return [
     {
+      debugName: 'first-screen',
       priority: 2,
       name: perBuild((lookup) => {
         const loadsFirst = reachesRoot(lookup, (id) => lookup.getModuleInfo(id)?.isEntry ?? false);
@@ -64,6 +65,7 @@ export function startChunks() {
       }),
     },
     {
+      debugName: 'app-start',
       priority: 1,
       name: perBuild((lookup) => {
         const isAppStart = (id: string) => lookup.getModuleInfo(id)?.dynamicImporters.some((i) => pageModule(lookup, i)) ?? false;
