@@ -9,7 +9,7 @@ export function easeInOutSine(t: number): number {
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-/** `curve` over the part `begin`..`end` of a 0..1 run: 0 before it, 1 after it. */
+/** `curve` over the span `begin`..`end` of a 0..1 run: 0 before it, 1 after it. */
 function interval(t: number, begin: number, end: number): number {
   return easeInOutSine(clamp01((t - begin) / (end - begin)));
 }
