@@ -1,17 +1,17 @@
+import { LoadOnce } from '../platform/loadOnce';
+
 /**
  * A module whose code loads on its first use rather than before the first frame. Start-up names
  * how it loads and registers itself; whatever resolves its registrations waits on `load()` first.
  */
 export class DeferredModule {
-  private loader: (() => Promise<void>) | null = null;
-  private loading: Promise<void> | null = null;
+  private loading: LoadOnce<void> | null = null;
 
   constructor(readonly name: string) {}
 
   /** Names the loader, as a new run would: nothing of it has loaded yet. */
   provide(loader: () => Promise<void>): void {
-    this.loader = loader;
-    this.loading = null;
+    this.loading = new LoadOnce(loader);
   }
 
   /**
@@ -19,12 +19,6 @@ export class DeferredModule {
    * loader named, the module's registrations were made directly and there is nothing to wait for.
    */
   load(): Promise<void> {
-    const loader = this.loader;
-    if (!loader) return Promise.resolve();
-    this.loading ??= loader().catch((e: unknown) => {
-      this.loading = null;
-      throw e;
-    });
-    return this.loading;
+    return this.loading?.get() ?? Promise.resolve();
   }
 }

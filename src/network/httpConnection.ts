@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { errorMessage } from '../platform/errors';
+import { LoadOnce } from '../platform/loadOnce';
 import { ApiException } from './apiException';
 
 /** What the app's requests ask of a connection; an axios instance is one. */
@@ -14,8 +15,21 @@ export interface HttpConnection {
  * failure would, and the next request tries again.
  */
 export class DeferredConnection implements HttpConnection {
-  private made: Promise<AxiosInstance> | null = null;
   private current: AxiosInstance | null = null;
+  private readonly made = new LoadOnce(() =>
+    this.make(this.base).then(
+      (instance) => {
+        // The base may have changed while the stack loaded.
+        instance.defaults.baseURL = this.base;
+        this.current = instance;
+        return instance;
+      },
+      (e: unknown) => {
+        console.log(`[HttpClient] the HTTP stack did not load: ${errorMessage(e)}`);
+        throw new ApiException(-1, errorMessage(e), null, false);
+      },
+    ),
+  );
 
   constructor(
     private readonly make: (baseUrl: string) => Promise<AxiosInstance>,
@@ -33,20 +47,7 @@ export class DeferredConnection implements HttpConnection {
 
   /** The axios instance behind this connection, made once. */
   instance(): Promise<AxiosInstance> {
-    this.made ??= this.make(this.base).then(
-      (instance) => {
-        // The base may have changed while the stack loaded.
-        instance.defaults.baseURL = this.base;
-        this.current = instance;
-        return instance;
-      },
-      (e: unknown) => {
-        this.made = null;
-        console.log(`[HttpClient] the HTTP stack did not load: ${errorMessage(e)}`);
-        throw new ApiException(-1, errorMessage(e), null, false);
-      },
-    );
-    return this.made;
+    return this.made.get();
   }
 
   async get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {

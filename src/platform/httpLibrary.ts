@@ -1,9 +1,17 @@
 import type { AxiosStatic } from 'axios';
+import { LoadOnce } from './loadOnce';
 
 type Setup = (axios: AxiosStatic) => Promise<void> | void;
 
 let setup: Setup | null = null;
-let loading: Promise<AxiosStatic> | null = null;
+
+async function loadAxios(): Promise<AxiosStatic> {
+  const axios = (await import('axios')).default;
+  await setup?.(axios);
+  return axios;
+}
+
+let library = new LoadOnce(loadAxios);
 
 /**
  * Names how axios is set up before anything uses it, for a platform that sends requests its own
@@ -11,7 +19,7 @@ let loading: Promise<AxiosStatic> | null = null;
  */
 export function setHttpLibrarySetup(next: Setup): void {
   setup = next;
-  loading = null;
+  library = new LoadOnce(loadAxios);
 }
 
 /**
@@ -19,13 +27,5 @@ export function setHttpLibrarySetup(next: Setup): void {
  * load is forgotten, so the next request tries again.
  */
 export function httpLibrary(): Promise<AxiosStatic> {
-  loading ??= (async () => {
-    const axios = (await import('axios')).default;
-    await setup?.(axios);
-    return axios;
-  })().catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
+  return library.get();
 }
