@@ -19,6 +19,8 @@ export interface FsFault {
   times?: number;
   /** For copy: write this many bytes of the target before failing, leaving a partial file. */
   partialBytes?: number;
+  /** For rename: fires only between two mapped roots, as a rename across file systems fails. */
+  acrossRoots?: boolean;
 }
 
 interface Root {
@@ -86,16 +88,17 @@ export class NodeDeviceFs implements DeviceFs {
     this.faults = [];
   }
 
-  private takeFault(op: FsOp, devicePath: string): FsFault | undefined {
-    const i = this.faults.findIndex((f) => f.op === op && (!f.match || f.match(devicePath)));
+  private takeFault(op: FsOp, devicePath: string, target?: string): FsFault | undefined {
+    const crosses = () => target !== undefined && this.map(devicePath).root !== this.map(target).root;
+    const i = this.faults.findIndex((f) => f.op === op && (!f.match || f.match(devicePath)) && (!f.acrossRoots || crosses()));
     if (i < 0) return undefined;
     const f = this.faults[i]!;
     if (f.times !== undefined && --f.times <= 0) this.faults.splice(i, 1);
     return f;
   }
 
-  private fail(op: FsOp, devicePath: string): void {
-    const f = this.takeFault(op, devicePath);
+  private fail(op: FsOp, devicePath: string, target?: string): void {
+    const f = this.takeFault(op, devicePath, target);
     if (f) throw new FileSystemException(`${op} failed`, devicePath, f.code);
   }
 
@@ -224,11 +227,12 @@ export class NodeDeviceFs implements DeviceFs {
     return e;
   }
 
-  private guard<T>(op: FsOp, devicePath: string, work: (host: string, root: Root) => T): Promise<T> {
+  /** `target` is a rename's, for the faults that look at it. */
+  private guard<T>(op: FsOp, devicePath: string, work: (host: string, root: Root) => T, target?: string): Promise<T> {
     if (MUTATIONS.has(op)) this.lister.clear();
     try {
       const { root, host } = this.resolve(devicePath);
-      this.fail(op, devicePath);
+      this.fail(op, devicePath, target);
       return Promise.resolve(work(host, root));
     } catch (e) {
       return Promise.reject(this.wrap(e, devicePath));
@@ -313,7 +317,7 @@ export class NodeDeviceFs implements DeviceFs {
       const hostTo = this.toHostPath(to);
       this.refuseLink(hostTo, to);
       fs.renameSync(raw(hostFrom), raw(hostTo));
-    });
+    }, to);
   }
 
   copy(from: string, to: string): Promise<void> {

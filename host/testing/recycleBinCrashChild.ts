@@ -70,7 +70,7 @@ async function main(run: CrashRun): Promise<void> {
     },
   };
   installPlatform({ ...device.platform, fs: fsProxy, sql });
-  if (run.copy) inner.injectFault({ op: 'rename', code: 'EXDEV' });
+  if (run.copy) inner.injectFault({ op: 'rename', code: 'EXDEV', acrossRoots: true });
 
   await inner.makeDir('/storage/emulated/0/DCIM/Camera', { recursive: true });
   await inner.writeBytes(CRASH_PHOTO, crashPhotoBytes());

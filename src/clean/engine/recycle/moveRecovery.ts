@@ -1,6 +1,7 @@
-import type { DeviceFs } from '../../../platform/deviceFs';
-import { errorMessage, FileSystemException } from '../../../platform/errors';
+import { baseName, joinPath, parentPath, type DeviceFs, type FileStat } from '../../../platform/deviceFs';
+import { FileSystemException } from '../../../platform/errors';
 import type { JournalEntry, MoveJournal } from './moveJournal';
+import { setModifiedQuietly, type CopyStaging } from './moveFile';
 import type { RecycleBinFile } from './recycleBinFile';
 
 const TAG = '[RecycleBin]';
@@ -14,6 +15,19 @@ async function statOrNull(fs: DeviceFs, path: string) {
   }
 }
 
+/** The file as it was recycled: its size and its time to the stored millisecond. */
+function isRecorded(st: FileStat, record: RecycleBinFile): boolean {
+  return st.size === record.fileSize && Math.abs(st.modifiedMs - record.lastModified) < 1;
+}
+
+/**
+ * Where a restore that has to copy makes its copy: beside the old path, under the kept copy's
+ * own name, with the old time; a crash leaves a partial copy only there, never at the old path.
+ */
+export function restoreStaging(record: RecycleBinFile): CopyStaging {
+  return { path: joinPath(parentPath(record.filePath), `.${baseName(record.fileAlias)}.part`), modifiedMs: record.lastModified };
+}
+
 /**
  * Puts back a restored file's old modification time; shared storage may refuse, which is logged
  * only. A rename keeps the time, finer than the stored milliseconds: it is then left as it is.
@@ -22,10 +36,10 @@ export async function putBackModifiedTime(fs: DeviceFs, record: RecycleBinFile):
   if (record.lastModified <= 0) return;
   try {
     if (Math.abs((await fs.stat(record.filePath)).modifiedMs - record.lastModified) < 1) return;
-    await fs.setModified(record.filePath, record.lastModified);
   } catch (e) {
-    console.log(`${TAG} could not set the time of ${record.filePath}: ${errorMessage(e)}`);
+    if (!(e instanceof FileSystemException)) throw e;
   }
+  await setModifiedQuietly(fs, record.filePath, record.lastModified);
 }
 
 /** Deletes the kept copy of a replaced row, then its entry; a copy that cannot go yet waits for the next open. */
@@ -44,8 +58,10 @@ export async function discardKept(fs: DeviceFs, journal: MoveJournal, entry: Jou
 
 /**
  * Settles one move a crash interrupted, from what is on disk. Both files present means a copy
- * was made or begun and its source is still whole: the copy goes. Only the target present means
- * the move happened: its row is written or removed. Only the source present means nothing moved.
+ * was made or begun and its source is still whole: the copy goes, but a file at the old path
+ * goes only when it is the recorded one (another file may have come there since). Only the
+ * target present means the move happened: its row is written or removed. Only the source
+ * present means nothing moved.
  */
 async function settle(fs: DeviceFs, journal: MoveJournal, entry: JournalEntry): Promise<void> {
   const { record } = entry;
@@ -54,8 +70,7 @@ async function settle(fs: DeviceFs, journal: MoveJournal, entry: JournalEntry): 
   const original = await statOrNull(fs, record.filePath);
   if (entry.op === 'add') {
     // A file at the old path that is not the one recorded was put there after the move.
-    const sourceThere = original !== null && original.size === record.fileSize && Math.floor(original.modifiedMs) === record.lastModified;
-    if (kept && sourceThere) {
+    if (kept && original && isRecorded(original, record)) {
       await fs.deleteFile(record.fileAlias);
       await journal.end(entry.id);
     } else if (kept) {
@@ -63,9 +78,13 @@ async function settle(fs: DeviceFs, journal: MoveJournal, entry: JournalEntry): 
     } else await journal.end(entry.id);
     return;
   }
-  // The restore checked that the old path was free before its entry was written.
+  // A partial copy stands only under the restore's own name; the old path was free when the entry was written.
+  const staging = restoreStaging(record).path;
+  if (await statOrNull(fs, staging)) await fs.deleteFile(staging);
   if (kept && original) {
-    await fs.deleteFile(record.filePath);
+    // Either the copy was put in place and the kept one not yet deleted, or another file came since.
+    if (isRecorded(original, record)) await fs.deleteFile(record.filePath);
+    else console.log(`${TAG} another file stands at ${record.filePath}: both kept`);
     await journal.end(entry.id);
   } else if (original) {
     await putBackModifiedTime(fs, record);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import nodeFs from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDevice } from '../../../../host/testing/testDevice';
 import type { Clock } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
@@ -48,7 +48,7 @@ async function recycle(path: string, content = bytes(1234)) {
 describe('RecycleBin add and restore', () => {
   it.each([
     ['by rename', () => undefined],
-    ['by copy when the rename fails across file systems', () => device().fs.injectFault({ op: 'rename', code: 'EXDEV' })],
+    ['by copy when the rename fails across file systems', () => device().fs.injectFault({ op: 'rename', code: 'EXDEV', acrossRoots: true })],
   ])('keeps a file %s and restores it with its time', async (_, arrange) => {
     arrange();
     const path = `${S}/DCIM/a.JPG`;
@@ -136,7 +136,7 @@ describe('RecycleBin add and restore', () => {
 
 describe('RecycleBin under faults: no file lost, no orphan kept', () => {
   const path = `${S}/DCIM/f.jpg`;
-  const renameFails = () => device().fs.injectFault({ op: 'rename', code: 'EXDEV' });
+  const renameFails = () => device().fs.injectFault({ op: 'rename', code: 'EXDEV', acrossRoots: true });
 
   it.each([
     ['a copy that fills the disk half-way', () => {
@@ -186,12 +186,42 @@ describe('RecycleBin under faults: no file lost, no orphan kept', () => {
     renameFails();
     device().fs.injectFault({ op: 'copy', code: 'ENOSPC', partialBytes: 100, times: 1 });
     expect(await bin.restore(record!)).toBe(false);
-    expect(exists(path)).toBe(false);
+    expect(nodeFs.readdirSync(device().host(`${S}/DCIM`))).toEqual([]);
     expect(await bin.getRecycleBinFileList()).toHaveLength(1);
 
     expect(await bin.restore(record!)).toBe(true);
     expect(read(path)).toEqual(bytes(1234));
     expect(keptFiles()).toEqual([]);
+  });
+
+  it('removes only the record when another hand put the kept copy back just before the move', async () => {
+    await recycle(path);
+    const [record] = await bin.getRecycleBinFileList();
+    const fs = device().fs;
+    const rename = fs.rename.bind(fs);
+    vi.spyOn(fs, 'rename').mockImplementationOnce(async (from, to) => {
+      await rename(from, to);
+      return rename(from, to);
+    });
+    expect(await bin.restore(record!)).toBe(false);
+    expect(read(path)).toEqual(bytes(1234));
+    expect([await bin.getRecycleBinFileList(), keptFiles()]).toEqual([[], []]);
+  });
+
+  it('neither copies over nor removes a file that came to the old path during the restore', async () => {
+    await recycle(path, bytes(30));
+    const [record] = await bin.getRecycleBinFileList();
+    renameFails();
+    const fs = device().fs;
+    const rename = fs.rename.bind(fs);
+    vi.spyOn(fs, 'rename').mockImplementationOnce(async (from, to) => {
+      nodeFs.writeFileSync(device().host(path), bytes(5));
+      return rename(from, to);
+    });
+    expect(await bin.restore(record!)).toBe(false);
+    expect([read(path), read(record!.fileAlias)]).toEqual([bytes(5), bytes(30)]);
+    expect(nodeFs.readdirSync(device().host(`${S}/DCIM`))).toEqual(['f.jpg']);
+    expect(await bin.getRecycleBinFileList()).toHaveLength(1);
   });
 
   it('keeps the row when the kept copy cannot be deleted', async () => {
@@ -203,6 +233,69 @@ describe('RecycleBin under faults: no file lost, no orphan kept', () => {
     expect(await bin.delete(record!)).toBe(true);
     expect(await bin.getRecycleBinFileList()).toEqual([]);
     expect(keptFiles()).toEqual([]);
+  });
+});
+
+describe.each([
+  ['by rename', () => undefined],
+  ['by copy', () => device().fs.injectFault({ op: 'rename', code: 'EXDEV', acrossRoots: true })],
+])('RecycleBin runs that overlap, moving %s: every file at its path or in the bin', (_, arrange) => {
+  const camera = `${S}/DCIM/Camera`;
+  const paths = Array.from({ length: 8 }, (_, i) => `${camera}/${i}.jpg`);
+  const content = (p: string) => bytes(300 + paths.indexOf(p));
+  const timeOf = (p: string) => T + 1000 * paths.indexOf(p);
+
+  async function fillBin(): Promise<RecycleBinFile[]> {
+    arrange();
+    for (const p of paths) {
+      await putFile(p, content(p), timeOf(p));
+      expect(await bin.addToRecycleBin(p, RecycleBinOperateType.normalClear, 'oneTapClean')).toBe(true);
+    }
+    const records = await bin.getRecycleBinFileList();
+    expect([records.length, keptFiles().length, nodeFs.readdirSync(device().host(camera))]).toEqual([paths.length, paths.length, []]);
+    return records;
+  }
+
+  type Op = 'restore' | 'delete';
+  /** One run as the screen makes it: each record in turn; the answers by path. */
+  async function runOver(op: Op, records: readonly RecycleBinFile[]): Promise<Map<string, boolean>> {
+    const answers = new Map<string, boolean>();
+    for (const r of records) answers.set(r.filePath, op === 'restore' ? await bin.restore(r) : await bin.delete(r));
+    return answers;
+  }
+
+  it.each([
+    ['two restore-all runs', 'restore', 'restore', false],
+    ['two restore-all runs in opposite orders', 'restore', 'restore', true],
+    ['two delete-all runs', 'delete', 'delete', false],
+    ['a restore-all run and a delete-all run', 'restore', 'delete', false],
+    ['a delete-all run and a restore-all run in opposite orders', 'delete', 'restore', true],
+  ] as const)('%s lose nothing that was not deleted on request', async (_, first, second, reversed) => {
+    const records = await fillBin();
+    const runs = await Promise.all([runOver(first, records), runOver(second, reversed ? [...records].reverse() : records)]);
+    const said = (op: Op, p: string) => [first, second].some((o, i) => o === op && runs[i]!.get(p) === true);
+
+    const listed = await bin.getRecycleBinFileList();
+    const atPath = paths.filter(exists);
+    for (const p of atPath) {
+      expect(read(p)).toEqual(content(p));
+      expect(Math.abs(nodeFs.statSync(device().host(p)).mtimeMs - timeOf(p))).toBeLessThan(1);
+    }
+    for (const r of listed) expect(read(r.fileAlias)).toEqual(content(r.filePath));
+    // A file is back exactly where a restore said so, and gone only where a delete said so.
+    expect(atPath).toEqual(paths.filter((p) => said('restore', p)));
+    expect(paths.filter((p) => !atPath.includes(p) && !listed.some((r) => r.filePath === p) && !said('delete', p))).toEqual([]);
+    if (first === 'restore' && second === 'restore') expect(atPath).toHaveLength(paths.length);
+    if (first === 'delete' && second === 'delete') expect(atPath).toEqual([]);
+    // Nothing kept without a record, nothing but the photos in their folder.
+    expect([listed, keptFiles()]).toEqual([[], []]);
+    expect(nodeFs.readdirSync(device().host(camera)).sort()).toEqual(atPath.map((p) => p.slice(camera.length + 1)).sort());
+  });
+
+  it('gives one of two restores of the same record the file and the other false', async () => {
+    const [record] = await fillBin();
+    expect(await Promise.all([bin.restore(record!), bin.restore(record!)])).toEqual([true, false]);
+    expect(read(record!.filePath)).toEqual(content(record!.filePath));
   });
 });
 
@@ -231,6 +324,29 @@ describe('RecycleBin opening', () => {
     expect(record).toMatchObject({ fileName: 'old.jpg', source: '', lastModified: 0, operateType: RecycleBinOperateType.autoClear });
     expect(await opened.restore(record!)).toBe(true);
     expect(read(`${S}/DCIM/old.jpg`)).toEqual(bytes(50));
+  });
+
+  it.each([
+    ['another file came to the old path', bytes(99), T, true],
+    ['a file of the same size and another time came there', bytes(1234).reverse(), T + 60_000, true],
+    ['the copy stood at the old path and the kept copy was not deleted yet', bytes(1234), T, false],
+  ])('settles a restore killed when %s, keeping what it did not make', async (_, atPath, time, staysAtPath) => {
+    const path = `${S}/DCIM/back.jpg`;
+    const alias = `${oldBin()}/files/00112233445566aa.jpg`;
+    await RecycleBin.create(oldBin());
+    const db = new SqlDatabase(await platform().sql.open(`${oldBin()}/recyclebin.db`));
+    const row = new RecycleBinFile(0, alias, 'back.jpg', path, 1234, RecycleBinFileType.image, 'oneTapClean', RecycleBinOperateType.normalClear, nowMs, T).toMap();
+    await db.run(`INSERT INTO files (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row).map(() => '?').join(', ')})`, Object.values(row));
+    const [stored] = (await db.all('SELECT * FROM files')).map(RecycleBinFile.fromRow);
+    await new MoveJournal(db).begin('putBack', stored!);
+    await putFile(alias, bytes(1234), T);
+    await putFile(path, atPath, time);
+
+    const [record, ...rest] = await (await RecycleBin.create(oldBin())).getRecycleBinFileList();
+    expect([rest, record!.fileAlias, read(alias)]).toEqual([[], alias, bytes(1234)]);
+    expect(staysAtPath ? read(path) : exists(path)).toEqual(staysAtPath ? atPath : false);
+    expect(await db.all('SELECT id FROM moves')).toEqual([]);
+    await db.close();
   });
 
   it('does not take a file put at the old path after a crash for the source of an unrecorded move', async () => {

@@ -4,7 +4,8 @@ import { platform, type Platform } from '../../../platform/platform';
 import { SqlDatabase, type SqlRow } from '../../../platform/sqlite';
 import { keptFileName } from './keptFileName';
 import { JOURNAL_SCHEMA, MoveJournal } from './moveJournal';
-import { discardKept, putBackModifiedTime, settleInterruptedMoves } from './moveRecovery';
+import { KeyedQueue } from './keyedQueue';
+import { discardKept, putBackModifiedTime, restoreStaging, settleInterruptedMoves } from './moveRecovery';
 import { moveFile } from './moveFile';
 import { RecycleBinFile } from './recycleBinFile';
 import { detectType, type RecycleBinOperateType } from './recycleBinTypes';
@@ -44,6 +45,8 @@ const instances = new WeakMap<Platform, Promise<RecycleBin>>();
 export class RecycleBin {
   static readonly retentionMs = 2_592_000_000;
   private readonly journal: MoveJournal;
+  /** One operation per kept copy at a time: two runs over the same records take turns on each. */
+  private readonly perRecord = new KeyedQueue();
 
   private constructor(
     readonly folder: string,
@@ -162,7 +165,7 @@ export class RecycleBin {
       await this.moveBack(entry, alias, path);
       return false;
     }
-    for (const older of discards) await discardKept(fs, this.journal, older);
+    for (const older of discards) await this.perRecord.run(older.record.fileAlias, () => discardKept(fs, this.journal, older));
     return true;
   }
 
@@ -214,14 +217,18 @@ export class RecycleBin {
     return kept;
   }
 
-  /** Puts the kept copy back at its old path with its old modification time. */
-  async restore(record: RecycleBinFile): Promise<boolean> {
+  /**
+   * Puts the kept copy back at its old path with its old modification time. False when it is not
+   * back; the record is then removed only when its kept copy is gone.
+   */
+  restore(record: RecycleBinFile): Promise<boolean> {
+    return this.perRecord.run(record.fileAlias, () => this.restoreNow(record));
+  }
+
+  private async restoreNow(record: RecycleBinFile): Promise<boolean> {
     const fs = this.fs;
     try {
-      if (!(await fs.exists(record.fileAlias))) {
-        await this.deleteRow(record);
-        return false;
-      }
+      if (await this.forgetIfGone(record)) return false;
       if (await fs.exists(record.filePath)) return false;
       await fs.makeDir(parentPath(record.filePath), { recursive: true });
     } catch (e) {
@@ -231,11 +238,12 @@ export class RecycleBin {
     }
     const entry = await this.journal.begin('putBack', record);
     try {
-      await moveFile(fs, record.fileAlias, record.filePath);
+      await moveFile(fs, record.fileAlias, record.filePath, restoreStaging(record));
     } catch (e) {
       if (!(e instanceof FileSystemException)) throw e;
       console.log(`${TAG} restore of ${record.filePath} failed: ${e.message}`);
       await this.endQuietly(entry);
+      if (e.osCode === 'ENOENT') await this.forgetIfGone(record).catch(logUnchecked(record));
       return false;
     }
     await putBackModifiedTime(fs, record);
@@ -248,8 +256,19 @@ export class RecycleBin {
     return true;
   }
 
+  /** Removes the record when its kept copy is gone; true when it was. */
+  private async forgetIfGone(record: RecycleBinFile): Promise<boolean> {
+    if (await this.fs.exists(record.fileAlias)) return false;
+    await this.deleteRow(record);
+    return true;
+  }
+
   /** Deletes the kept copy for good; false (row kept) when it cannot be deleted. */
-  async delete(record: RecycleBinFile): Promise<boolean> {
+  delete(record: RecycleBinFile): Promise<boolean> {
+    return this.perRecord.run(record.fileAlias, () => this.deleteNow(record));
+  }
+
+  private async deleteNow(record: RecycleBinFile): Promise<boolean> {
     try {
       await this.fs.deleteFile(record.fileAlias);
     } catch (e) {
@@ -275,4 +294,12 @@ export class RecycleBin {
   private async deleteRow(record: RecycleBinFile): Promise<void> {
     await this.db.run('DELETE FROM files WHERE id = ?', [record.id]);
   }
+}
+
+/** A look that failed after a failed restore: the record stays, and the next listing looks again. */
+function logUnchecked(record: RecycleBinFile): (e: unknown) => void {
+  return (e) => {
+    if (!(e instanceof FileSystemException)) throw e;
+    console.log(`${TAG} kept copy of ${record.filePath} not looked at: ${e.message}`);
+  };
 }

@@ -35,6 +35,8 @@ interface Outcome {
   damaged: number;
   /** Journal entries left after opening. */
   unsettled: number;
+  /** Files left beside the photo's path, such as a partial copy. */
+  strays: number;
 }
 
 /** Opens the bin the child left, as the next start of the app would, and counts what became of the photo. */
@@ -45,6 +47,7 @@ async function inspect(dir: string): Promise<Outcome> {
     const listed = await bin.getRecycleBinFileList();
     const photo = crashPhotoBytes();
     const atPath = nodeFs.existsSync(device.host(CRASH_PHOTO));
+    const beside = nodeFs.readdirSync(path.dirname(device.host(CRASH_PHOTO))).filter((name) => name !== path.basename(CRASH_PHOTO));
     const copies = [...(atPath ? [CRASH_PHOTO] : []), ...listed.map((r) => r.fileAlias)];
     const filesDir = device.host(`${platform().paths.documentsDir}/recyclebin/files`);
     const kept = nodeFs.readdirSync(filesDir).map((name) => `${bin.folder}/files/${name}`);
@@ -57,6 +60,7 @@ async function inspect(dir: string): Promise<Outcome> {
       duplicates: Math.max(0, copies.length - 1),
       damaged: copies.filter((p) => !Buffer.from(nodeFs.readFileSync(device.host(p))).equals(Buffer.from(photo))).length,
       unsettled: Number(n),
+      strays: beside.length,
     };
   } finally {
     await device.dispose();
@@ -102,7 +106,7 @@ describe('the recycle bin after a crash', () => {
       await runChild({ dir, op, copy, killAt });
       return dir;
     });
-    const totals: Outcome = { lost: 0, orphans: 0, duplicates: 0, damaged: 0, unsettled: 0 };
+    const totals: Outcome = { lost: 0, orphans: 0, duplicates: 0, damaged: 0, unsettled: 0, strays: 0 };
     try {
       for (const dir of dirs) {
         const outcome = await inspect(dir);
@@ -111,6 +115,6 @@ describe('the recycle bin after a crash', () => {
     } finally {
       for (const dir of dirs) nodeFs.rmSync(dir, { recursive: true, force: true });
     }
-    expect(totals).toEqual({ lost: 0, orphans: 0, duplicates: 0, damaged: 0, unsettled: 0 });
+    expect(totals).toEqual({ lost: 0, orphans: 0, duplicates: 0, damaged: 0, unsettled: 0, strays: 0 });
   }, 120_000);
 });
