@@ -76,6 +76,16 @@ describe('the recycle-bin screen on the sample device', () => {
     expect(await bar(page).getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual(['全部清空', '全部恢复']);
     await page.screenshot({ path: path.join(SHOTS, 'photos.png') });
 
+    // The keyboard goes round the photo tab's controls only: focus never enters the hidden video page.
+    const hiddenPage = page.locator('[data-testid="recycle-page-view"] > div > div[inert]');
+    expect(await hiddenPage.getByTestId('clean-media-thumbnail').count()).toBe(1);
+    const focusPlaces: string[] = [];
+    for (let i = 0; i < 16; i++) {
+      await page.keyboard.press('Tab');
+      focusPlaces.push(await hiddenPage.evaluate((el) => (el.contains(document.activeElement) ? 'hidden page' : 'elsewhere')));
+    }
+    expect(focusPlaces.filter((p) => p === 'hidden page')).toEqual([]);
+
     // Restore the photo: back at its path with its time, its row gone.
     await list.getByTestId('clean-media-thumbnail').click();
     await bar(page).getByRole('button', { name: '恢复 1 个' }).click();

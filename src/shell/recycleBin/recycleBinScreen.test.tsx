@@ -3,7 +3,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { RecycleBinFileType } from '../../clean/engine/recycle/recycleBinTypes';
 import type { RecycleBinFile } from '../../clean/engine/recycle/recycleBinFile';
-import { mediaToolTestBed, settle } from '../../clean/screens/mediaTool/mediaToolTesting';
+import { dialogText, mediaToolTestBed, settle } from '../../clean/screens/mediaTool/mediaToolTesting';
 import { uninstallPlatform } from '../../platform/platform';
 import { RecycleBinScreen } from './recycleBinScreen';
 import { binRecord } from './recycleBinTesting';
@@ -79,4 +79,34 @@ it('draws the newest day while older records still come, with neither bar nor em
   await settle();
   expect(screen.getAllByTestId('clean-media-day-card')).toHaveLength(2);
   expect(bar()).not.toBeNull();
+});
+
+it('takes input on the current tab page only: a hidden video is neither picked nor deleted', async () => {
+  const deleted: number[] = [];
+  const bed = await open({
+    ...fakeBin([binRecord(1, new Date(), RecycleBinFileType.image), binRecord(2, new Date(), RecycleBinFileType.video)]),
+    deleteRecycleForever: async (r) => {
+      deleted.push(r.id);
+      return true;
+    },
+  });
+  const inert = () => [...pages()].map((p) => p.hasAttribute('inert'));
+  const labels = () => within(bar()!).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+  expect(inert()).toEqual([false, true]);
+  const [photo, video] = [0, 1].map((i) => within(pages()[i] as HTMLElement).getByTestId('clean-media-thumbnail'));
+  // An input that reaches the hidden page all the same picks nothing there.
+  bed.tap(video!);
+  expect(labels()).toEqual(['全部清空', '全部恢复']);
+  bed.tap(photo!);
+  bed.tap(video!);
+  expect(labels()).toEqual(['删除 1 KB', '恢复 1 个']);
+  bed.tapButton('删除 1 KB');
+  await settle();
+  expect(dialogText()).toBe('确定要删除选中的 1 KB 吗？');
+  bed.tap(within(screen.getByRole('dialog')).getByRole('button', { name: '删除' }));
+  await settle();
+  expect(deleted).toEqual([1]);
+  bed.tap(screen.getByRole('tab', { name: '视频' }));
+  await settle();
+  expect(inert()).toEqual([true, false]);
 });

@@ -159,6 +159,28 @@ describe('RecycleBinScreenState selection', () => {
     expect([ids(state), state.leftLabel, state.rightLabel, state.hasData]).toEqual([[], '全部清空', '全部恢复', true]);
   });
 
+  it('picks only items of the current tab, and runs over those alone', async () => {
+    state.toggleFile('rb-3');
+    state.toggleGroup(state.videoGroups[0]!);
+    expect(ids(state)).toEqual([]);
+    // However an id of the other tab got in, no label counts it and no run touches it.
+    state.selectedIds = new Set(['rb-3', 'rb-1']);
+    expect([state.leftLabel, state.rightLabel]).toEqual(['删除 1 KB', '恢复 1 个']);
+    await state.confirmDeleteSelected();
+    expect(asked.map((a) => a.message)).toEqual(['确定要删除选中的 1 KB 吗？']);
+    expect(bin.calls).toEqual(['deleteRecycleForever 1', 'list']);
+  });
+
+  it('does nothing for a selection that a reload left out of the tab', async () => {
+    state.toggleFile('rb-1');
+    bin.records = bin.records.filter((r) => r.id !== 1);
+    await state.load();
+    bin.calls = [];
+    expect([state.selection, state.leftLabel, state.rightLabel]).toEqual([[], '全部清空', '全部恢复']);
+    await Promise.all([state.confirmDeleteSelected(), state.confirmRestoreSelected(), state.performOnSelected(false), state.performOnSelected(true)]);
+    expect([asked, bin.calls, state.busy]).toEqual([[], [], false]);
+  });
+
   it('selects a partly selected day whole, and empties it on the next tap', () => {
     const day = state.photoGroups[0]!;
     state.toggleFile('rb-2');
@@ -216,8 +238,9 @@ describe('RecycleBinScreenState runs', () => {
 });
 
 describe('RecycleBinScreenState on the real bin', () => {
+  const S = '/storage/emulated/0/DCIM';
+
   it('restores every photo but the one whose old path is taken, which stays listed', async () => {
-    const S = '/storage/emulated/0/DCIM';
     const paths = [`${S}/a.jpg`, `${S}/b.jpg`, `${S}/c.jpg`];
     const recycleBin = await RecycleBin.instance();
     for (const p of paths) {
@@ -231,5 +254,51 @@ describe('RecycleBinScreenState on the real bin', () => {
     expect(state.photoGroups.flatMap((g) => g.files.map((f) => state.recordsById.get(f.id)!.filePath))).toEqual([`${S}/b.jpg`]);
     expect(nodeFs.statSync(device().host(`${S}/a.jpg`)).mtimeMs).toBe(1_700_000_000_000);
     expect(nodeFs.statSync(device().host(`${S}/b.jpg`)).size).toBe(7);
+  });
+
+  it.each([
+    ['two restore-all runs', 'restore', 'restore', [6, 6]],
+    ['two clear-all runs', 'clear', 'clear', [0, 0]],
+    // At least the photo the restore was handling when the clear was asked for is back.
+    ['a restore-all run and a clear-all run', 'restore', 'clear', [1, 6]],
+  ] as const)('%s, the second asked for while the first goes, lose nothing that was not deleted on request', async (_, first, second, [fewest, most]) => {
+    const paths = Array.from({ length: 6 }, (_, i) => `${S}/Camera/${i}.jpg`);
+    const content = (p: string) => new Uint8Array(100 + paths.indexOf(p)).fill(7);
+    const recycleBin = await RecycleBin.instance();
+    for (const p of paths) {
+      await putFile(p, content(p), 1_700_000_000_000);
+      expect(await recycleBin.addToRecycleBin(p, RecycleBinOperateType.normalClear, 'oneTapClean')).toBe(true);
+    }
+    const repository = new CleanRepository();
+    // The second run is asked for once the first is handling its first record.
+    let firstStarted = () => {};
+    const oneStarted = new Promise<void>((r) => (firstStarted = r));
+    const signalling = <A extends unknown[]>(op: (...a: A) => Promise<boolean>) => (...a: A) => {
+      const answer = op(...a);
+      firstStarted();
+      return answer;
+    };
+    state = new RecycleBinScreenState(
+      {
+        recycleList: (onPage) => repository.recycleList(onPage),
+        restoreRecycle: signalling((r) => repository.restoreRecycle(r)),
+        deleteRecycleForever: signalling((r) => repository.deleteRecycleForever(r)),
+      },
+      async () => true,
+    );
+    const atPath = () => paths.filter((p) => nodeFs.existsSync(device().host(p)));
+    await state.load();
+    expect([atPath(), listed().length]).toEqual([[], paths.length]);
+
+    const start = (op: 'restore' | 'clear') => (op === 'restore' ? state.confirmRestoreAll() : state.confirmClearAll());
+    const running = start(first);
+    await oneStarted;
+    await Promise.all([running, start(second)]);
+
+    const back = atPath();
+    for (const p of back) expect(new Uint8Array(nodeFs.readFileSync(device().host(p)))).toEqual(content(p));
+    expect([listed(), await recycleBin.getRecycleBinFileList()]).toEqual([[], []]);
+    expect(back.length).toBeGreaterThanOrEqual(fewest);
+    expect(back.length).toBeLessThanOrEqual(most);
   });
 });

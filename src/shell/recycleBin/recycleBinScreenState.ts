@@ -66,25 +66,39 @@ export class RecycleBinScreenState extends ChangeNotifier {
     return RECYCLE_TAB_LABELS[this.tabIndex]!;
   }
 
+  /** The selected ids that the current tab lists, in the order they were picked: all that a run may touch. */
+  get selection(): string[] {
+    const shown = this.currentTabIds;
+    return [...this.selectedIds].filter((id) => shown.has(id));
+  }
+
   get selectedTotalBytes(): number {
     const sizes = recycleSizeLookup(this.photoGroups, this.tabIndex, this.videoGroups);
     let sum = 0;
-    for (const id of this.selectedIds) sum += sizes.get(id) ?? 0;
+    for (const id of this.selection) sum += sizes.get(id) ?? 0;
     return sum;
+  }
+
+  private get currentTabGroups(): readonly CleanMediaGroup[] {
+    return this.tabIndex === 0 ? this.photoGroups : this.videoGroups;
+  }
+
+  private get currentTabIds(): Set<string> {
+    return new Set(this.currentTabGroups.flatMap((g) => g.files.map((f) => f.id)));
   }
 
   /** The current tab's records in display order: days newest first, files newest first. */
   get currentTabRecords(): RecycleBinFile[] {
-    const groups = this.tabIndex === 0 ? this.photoGroups : this.videoGroups;
-    return knownItems(groups.flatMap((g) => g.files.map((f) => f.id)), this.recordsById);
+    return knownItems(this.currentTabIds, this.recordsById);
   }
 
   get leftLabel(): string {
-    return this.selectedIds.size === 0 ? '全部清空' : `删除 ${formatCleanBytes(this.selectedTotalBytes)}`;
+    return this.selection.length === 0 ? '全部清空' : `删除 ${formatCleanBytes(this.selectedTotalBytes)}`;
   }
 
   get rightLabel(): string {
-    return this.selectedIds.size === 0 ? '全部恢复' : `恢复 ${this.selectedIds.size} 个`;
+    const count = this.selection.length;
+    return count === 0 ? '全部恢复' : `恢复 ${count} 个`;
   }
 
   /** Reads the bin; runs when the screen opens, after every run and on retry. */
@@ -122,13 +136,18 @@ export class RecycleBinScreenState extends ChangeNotifier {
     this.videoGroups = buildMediaGroupsFromRecords(records.filter((r) => r.fileType === RecycleBinFileType.video));
   }
 
+  /** Only an item of the current tab can be picked, whatever input reached another. */
   readonly toggleFile = (itemId: string): void => {
+    if (!this.currentTabIds.has(itemId)) return;
     this.selectedIds = toggledId(this.selectedIds, itemId);
     this.notifyListeners();
   };
 
   readonly toggleGroup = (group: CleanMediaGroup): void => {
-    this.selectedIds = toggledGroup(this.selectedIds, group.files.map((f) => f.id));
+    const shown = this.currentTabIds;
+    const ids = group.files.map((f) => f.id).filter((id) => shown.has(id));
+    if (ids.length === 0) return;
+    this.selectedIds = toggledGroup(this.selectedIds, ids);
     this.notifyListeners();
   };
 
@@ -144,26 +163,26 @@ export class RecycleBinScreenState extends ChangeNotifier {
     this.hasData ? this.confirmThen(`确定要恢复回收站中的所有${this.tabLabel}吗？`, '确认恢复', '恢复', () => this.performOnAll(true)) : done;
 
   readonly confirmRestoreSelected = (): Promise<void> =>
-    this.selectedIds.size > 0
-      ? this.confirmThen(`确定要恢复选中的 ${this.selectedIds.size} 个文件吗？`, '确认恢复', '恢复', () => this.performOnSelected(true))
+    this.selection.length > 0
+      ? this.confirmThen(`确定要恢复选中的 ${this.selection.length} 个文件吗？`, '确认恢复', '恢复', () => this.performOnSelected(true))
       : done;
 
   readonly confirmClearAll = (): Promise<void> =>
     this.hasData ? this.confirmThen(`确定要清空回收站中的所有${this.tabLabel}吗？`, '确认删除', '删除', () => this.performOnAll(false)) : done;
 
   readonly confirmDeleteSelected = (): Promise<void> =>
-    this.selectedIds.size > 0
+    this.selection.length > 0
       ? this.confirmThen(`确定要删除选中的 ${formatCleanBytes(this.selectedTotalBytes)} 吗？`, '确认删除', '删除', () => this.performOnSelected(false))
       : done;
 
   /** The bottom bar's left button: delete the selection, or clear the whole tab. */
   readonly onLeft = (): void => {
-    (this.selectedIds.size > 0 ? this.confirmDeleteSelected() : this.confirmClearAll()).catch(logRunFailure);
+    (this.selection.length > 0 ? this.confirmDeleteSelected() : this.confirmClearAll()).catch(logRunFailure);
   };
 
   /** The bottom bar's right button: restore the selection, or the whole tab. */
   readonly onRight = (): void => {
-    (this.selectedIds.size > 0 ? this.confirmRestoreSelected() : this.confirmRestoreAll()).catch(logRunFailure);
+    (this.selection.length > 0 ? this.confirmRestoreSelected() : this.confirmRestoreAll()).catch(logRunFailure);
   };
 
   private async confirmThen(message: string, title: string, confirmText: string, run: () => Promise<void>): Promise<void> {
@@ -175,8 +194,11 @@ export class RecycleBinScreenState extends ChangeNotifier {
     await this.run(this.currentTabRecords, restore);
   }
 
+  /** A selection with nothing of the current tab left (the tab changed, or a reload dropped it) runs nothing. */
   async performOnSelected(restore: boolean): Promise<void> {
-    await this.run(knownItems([...this.selectedIds], this.recordsById), restore);
+    const records = knownItems(this.selection, this.recordsById);
+    if (records.length === 0) return;
+    await this.run(records, restore);
   }
 
   /**

@@ -20,9 +20,10 @@ interface Drag {
 }
 
 /**
- * Pages side by side, one per viewport. `page` moves it with a 250 ms ease-out-cubic slide; a
- * horizontal drag with mouse, pen or touch moves it by hand, and the page it settles on is
- * reported through `onPageChanged` (a slide asked for by `page` is not reported back).
+ * Pages side by side, one per viewport; every page but `page` is inert. `page` moves it with a
+ * 250 ms ease-out-cubic slide; a horizontal drag with mouse, pen or touch moves it by hand, and
+ * the page it settles on is reported through `onPageChanged` (a slide asked for by `page` is not
+ * reported back).
  */
 export function PageView({ pages, page, onPageChanged }: { pages: readonly ReactNode[]; page: number; onPageChanged: (index: number) => void }) {
   const [position, setPosition] = useState(page);
@@ -114,7 +115,8 @@ export function PageView({ pages, page, onPageChanged }: { pages: readonly React
     >
       <div style={{ display: 'flex', height: '100%', width: `${pages.length * 100}%`, transform: `translateX(${(-position * 100) / pages.length}%)` }}>
         {pages.map((p, i) => (
-          <div key={i} aria-hidden={Math.round(position) !== i} style={{ width: `${100 / pages.length}%`, height: '100%', flexShrink: 0 }}>
+          // Only the current page takes input: focus, keys and pointers never reach one the user cannot see.
+          <div key={i} inert={i !== page} aria-hidden={Math.round(position) !== i} style={{ width: `${100 / pages.length}%`, height: '100%', flexShrink: 0 }}>
             {p}
           </div>
         ))}
