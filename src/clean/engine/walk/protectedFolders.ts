@@ -47,7 +47,7 @@ export function isProtectedFolder(path: string, storageRoot: string): boolean {
   if (segments.some((s) => s.startsWith('.'))) return true;
   if (STANDARD_FOLDERS.has(segments.join('/'))) return true;
   const [top, parent, , below] = segments;
-  if (top !== 'android' || !APP_FOLDER_PARENTS.has(parent!) || segments.length < 3) return false;
+  if (top !== 'android' || !APP_FOLDER_PARENTS.has(parent!)) return false;
   // The package folder itself; under media all of it, under data its files and all in them.
   return segments.length === 3 || parent === 'media' || (parent === 'data' && below === 'files');
 }
