@@ -138,11 +138,25 @@ describe('the other tools from their routes', () => {
     await journey.page.getByText(/^已阻止 \d+ 处$/).waitFor();
   });
 
-  it('WeChat', async () => {
+  it('WeChat, after which the video tool no longer lists the chat video it moved into the bin', async () => {
+    const saved = `${S}/DCIM/WeiXin/wx_camera_1721000000000.mp4`;
     const journey = await openTool('/clean/wechat');
-    await journey.page.getByTestId('chat-result-view').waitFor({ timeout: 30_000 });
+    const { page } = journey;
+    await page.getByTestId('chat-result-view').waitFor({ timeout: 30_000 });
+    // Saved chat videos do not start selected: the user picks it in the videos' sheet.
+    await page.getByTestId('chat-row').filter({ hasText: '视频' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'wx_camera_1721000000000.mp4' }).click();
+    // The sheet covers the barrier's middle: tap above the sheet.
+    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
     await tapBar(journey, /^清理 \d/);
     await completed(journey);
+    expect(recycled(journey)).toContain(saved);
+
+    await journey.open('/clean/video_clean');
+    await firstFilledTab(journey);
+    // Every tab's list is in the page, shown or not: a sample video still on the storage is listed, the moved one nowhere.
+    await journey.page.getByText('VID_20240601_183000.mp4').first().waitFor({ state: 'attached' });
+    expect(await journey.page.getByText('wx_camera_1721000000000.mp4').count()).toBe(0);
   });
 
   it('QQ', async () => {

@@ -55,6 +55,8 @@ export function createBoostChannel(ctx: DeviceContext): NativeChannelModule {
     durationOf: (p) => videoDurationMs(hostPath(p)),
     nowMs: () => Date.now(),
   });
+  // What a clean deletes or moves into the bin leaves the media store at once, as on the phone.
+  if (ctx.fs instanceof NodeDeviceFs) ctx.fs.onRemoved((p) => media.forget(p));
   const userApps = () => ctx.profile.installedApps.filter((a) => !a.isSystem);
   const installed = (pkg: string) => ctx.profile.installedApps.find((a) => a.package === pkg);
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DeviceFs } from '../../src/platform/deviceFs';
+import type { DeviceFs, FileStat } from '../../src/platform/deviceFs';
 import { FileSystemException, errorMessage } from '../../src/platform/errors';
 
 export type MediaKind = 'image' | 'video';
@@ -37,28 +37,50 @@ export interface MediaIndexOptions {
   nowMs(): number;
 }
 
+/** The path as a file now, or null when no file is there. */
+async function fileStat(fs: DeviceFs, devicePath: string): Promise<FileStat | null> {
+  try {
+    const st = await fs.stat(devicePath);
+    return st.kind === 'file' ? st : null;
+  } catch (e) {
+    if (e instanceof FileSystemException && (e.osCode === 'ENOENT' || e.osCode === 'ENOTDIR')) return null;
+    throw e;
+  }
+}
+
 /**
  * The device's media store: built by one walk of shared storage the first time it is asked,
  * then kept up to date by rescans of single paths, and saved beside the device's storage.
+ * Cleans delete and move files without a rescan, so it never answers for a file that is gone.
  */
 export class MediaIndex {
   private rows: Map<string, MediaRow> | null = null;
 
   constructor(private readonly o: MediaIndexOptions) {}
 
+  /** The rows whose files are still there; the others are dropped for good. */
   async all(): Promise<MediaRow[]> {
-    return [...(await this.load()).values()];
+    const rows = await this.load();
+    const gone: string[] = [];
+    for (const row of rows.values()) if (!(await fileStat(this.o.fs, row.path))) gone.push(row.path);
+    if (gone.length > 0) {
+      for (const p of gone) rows.delete(p);
+      this.save(rows);
+    }
+    return [...rows.values()];
+  }
+
+  /** Drops the row of a path whose file was just deleted or moved away. */
+  forget(devicePath: string): void {
+    if (this.rows?.delete(devicePath)) this.save(this.rows);
   }
 
   /** Adds, refreshes or drops one path as it now is on storage; a new row is added "now". */
   async rescan(devicePath: string): Promise<void> {
     const rows = await this.load();
     const kind = mediaKindOf(devicePath);
-    const st = await this.o.fs.stat(devicePath).catch((e: unknown) => {
-      if (e instanceof FileSystemException && e.osCode === 'ENOENT') return null;
-      throw e;
-    });
-    if (!kind || !st || st.kind !== 'file') {
+    const st = await fileStat(this.o.fs, devicePath);
+    if (!kind || !st) {
       rows.delete(devicePath);
     } else {
       const old = rows.get(devicePath);

@@ -84,6 +84,21 @@ describe('listing and deleting', () => {
     await fsError(dfs.deleteEmptyDir(ROOT));
   });
 
+  it('tells its listeners of each path a delete or a move emptied, and a failing listener fails no call', async () => {
+    write('a.jpg');
+    write('b.mp4');
+    const heard: string[] = [];
+    dfs.onRemoved(() => {
+      throw new Error('store not writable');
+    });
+    dfs.onRemoved((p) => heard.push(p));
+    await dfs.deleteFile(`${ROOT}/a.jpg`);
+    await dfs.rename(`${ROOT}/b.mp4`, `${ROOT}/c.mp4`);
+    await fsError(dfs.deleteFile(`${ROOT}/a.jpg`));
+    await dfs.copy(`${ROOT}/c.mp4`, `${ROOT}/d.mp4`);
+    expect(heard).toEqual([`${ROOT}/a.jpg`, `${ROOT}/b.mp4`]);
+  });
+
   it('reports OS errors with their code', async () => {
     expect((await fsError(dfs.stat(`${ROOT}/missing`))).osCode).toBe('ENOENT');
   });

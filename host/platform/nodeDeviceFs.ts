@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { DeviceFs, DirEntry, EntryKind, FileStat } from '../../src/platform/deviceFs';
-import { FileSystemException } from '../../src/platform/errors';
+import { FileSystemException, errorMessage } from '../../src/platform/errors';
 import { bytesFromName, carriesBytes, fsName } from './byteNames';
 import { FolderLister, type FolderJob } from './folderLister';
 
@@ -69,6 +69,7 @@ export class NodeDeviceFs implements DeviceFs {
   private readonly roots: Root[];
   private faults: FsFault[] = [];
   private readonly lister = new FolderLister();
+  private readonly removedListeners = new Set<(devicePath: string) => void>();
 
   constructor(rootTable: Record<string, string>) {
     this.roots = Object.entries(rootTable)
@@ -86,6 +87,26 @@ export class NodeDeviceFs implements DeviceFs {
 
   clearFaults(): void {
     this.faults = [];
+  }
+
+  /**
+   * Calls `listener`, for as long as this file system lives, with each path that a delete or a
+   * move through it has just emptied, so the device's services that keep facts about files can
+   * forget them.
+   */
+  onRemoved(listener: (devicePath: string) => void): void {
+    this.removedListeners.add(listener);
+  }
+
+  /** A listener's failure is only logged: the file is gone either way, and the caller must hear so. */
+  private removed(devicePath: string): void {
+    for (const listener of this.removedListeners) {
+      try {
+        listener(devicePath);
+      } catch (e) {
+        console.log(`[Host] a listener failed on a removed file: ${errorMessage(e)}`);
+      }
+    }
   }
 
   private takeFault(op: FsOp, devicePath: string, target?: string): FsFault | undefined {
@@ -317,6 +338,7 @@ export class NodeDeviceFs implements DeviceFs {
       const hostTo = this.toHostPath(to);
       this.refuseLink(hostTo, to);
       fs.renameSync(raw(hostFrom), raw(hostTo));
+      this.removed(from);
     }, to);
   }
 
@@ -351,6 +373,7 @@ export class NodeDeviceFs implements DeviceFs {
       const st = fs.lstatSync(raw(host));
       if (st.isDirectory()) throw new FileSystemException('Is a folder', p, 'EISDIR');
       fs.unlinkSync(raw(host)); // a link is removed itself, never its target
+      this.removed(p);
     });
   }
 

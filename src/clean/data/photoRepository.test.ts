@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
 import { useNodeImageCodec } from '../../../host/platform/nodeImageCodec';
 import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
+import { cameraJpeg } from '../../../host/sampleDevice/pictures';
 import { StorageManager } from '../../storage/storageManager';
 import { BOOST_CHANNEL } from '../engine/boost/boostChannel';
 import { analyzePhoto, compressToJpeg } from '../engine/photo/photoTasks';
@@ -124,6 +125,39 @@ describe('PhotoRepository.scan', () => {
     await repo.scan((d, t) => cancelledProgress.push([d, t]));
     expect(cancelledProgress.at(-1)).toEqual([41, 41]);
     expect(cacheText()).toBe(saved);
+  });
+});
+
+describe('PhotoRepository.scan on copies of real photographs', () => {
+  /** The copies a user's apps make of a photo, an hour after it was taken. */
+  const copies: Array<[string, (original: Buffer, w: number, h: number) => Promise<Buffer>]> = [
+    ['q70.jpg', (o) => sharp(o).jpeg({ quality: 70 }).toBuffer()],
+    ['q98.jpg', (o) => sharp(o).jpeg({ quality: 98 }).toBuffer()],
+    ['enlarged.jpg', (o, w, h) => sharp(o).resize(Math.round(w * 1.1), Math.round(h * 1.1)).jpeg({ quality: 90 }).toBuffer()],
+    ['export.png', (o) => sharp(o).png().toBuffer()],
+    ['downscaled.jpg', (o, w, h) => sharp(o).resize(Math.round(w / 2), Math.round(h / 2)).jpeg({ quality: 90 }).toBuffer()],
+    ['brightened.jpg', (o) => sharp(o).modulate({ brightness: 1.15 }).jpeg({ quality: 90 }).toBuffer()],
+  ];
+
+  it('keeps each original over its copies written an hour later, and a burst its sharpest shot', async () => {
+    const taken = OLD_MTIME_S;
+    const later = taken + 3600;
+    const scenes = [{ seed: 100, width: 1200, height: 900 }, { seed: 112, width: 900, height: 1200 }];
+    for (const [k, s] of scenes.entries()) {
+      const original = await cameraJpeg(s);
+      for (const [name, make] of copies) put(`${DCIM}/Camera/s${k}_${name}`, await make(original, s.width, s.height), later);
+      put(`${DCIM}/Camera/s${k}_original.jpg`, original, taken);
+    }
+    // A burst: three shots within two seconds, the sharp one last.
+    const burst = { seed: 110, width: 1200, height: 900 };
+    put(`${DCIM}/Camera/burst_1.jpg`, await cameraJpeg(burst, { blur: 1.2 }), taken);
+    put(`${DCIM}/Camera/burst_2.jpg`, await cameraJpeg(burst, { blur: 0.8 }), taken + 1);
+    put(`${DCIM}/Camera/burst_3.jpg`, await cameraJpeg(burst), taken + 2);
+
+    const r = await new PhotoRepository(countingTools()).scan(() => undefined);
+    const offered = r.blurAndDup.map((p) => p.name);
+    const copyNames = scenes.flatMap((_, k) => copies.map(([name]) => `s${k}_${name}`));
+    expect(offered.sort()).toEqual([...copyNames, 'burst_1.jpg', 'burst_2.jpg'].sort());
   });
 });
 

@@ -32,7 +32,16 @@ const PROTECTED = [
   'Android/media/com.app',
   'Android/obb/com.app',
   'Sync/.stfolder',
+  'DCIM/Screenshots',
+  'Sync/.sync/Archive',
+  'Sync/.sync/Versions/2024',
+  'Android/data/com.app/files/sub',
+  'Android/data/com.app/files/a/b',
+  'Android/media/com.app/sub',
 ];
+
+/** Junk inside protected folders: cleaning it must not take the folder along or block it. */
+const JUNK_INSIDE_PROTECTED = ['Sync/.sync/Archive/part.tmp', 'Android/data/com.app/files/sub/run.log', 'Android/media/com.app/sub/x.log'];
 
 const kind = (rel: string) => {
   const st = nodeFs.lstatSync(device().host(`${R}/${rel}`), { throwIfNoEntry: false });
@@ -70,6 +79,7 @@ describe('every cleaning tool keeps protected folders', () => {
     for (const rel of PROTECTED) await putDir(`${R}/${rel}`);
     await putDir(`${R}/Old/empty`);
     await putFile(`${R}/Android/data/com.app/cache/crash.log`, 10);
+    for (const rel of JUNK_INSIDE_PROTECTED) await putFile(`${R}/${rel}`, 10);
 
     await tools[tool]!();
     await tools[tool]!();

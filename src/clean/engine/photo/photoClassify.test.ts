@@ -58,11 +58,19 @@ describe('classifying measured photos', () => {
     ['the most pixels, though smaller and less sharp', [{ width: 1000, size: 200_000, blur: 100 }, { width: 800, size: 400_000, blur: 900 }], 'a'],
     ['at equal pixels the larger file, though less sharp', [{ size: 200_000, blur: 900 }, { size: 400_000, blur: 300 }], 'b'],
     ['at equal pixels and size the sharper', [{ blur: 300 }, { blur: 900 }], 'b'],
-  ])('keeps %s', (_name, [a, b], kept) => {
+    ['the older file when written over 10 s apart, though smaller in every way', [{ at: 10.001, width: 1100, size: 400_000, blur: 900 }, { width: 1000, size: 200_000, blur: 100 }], 'b'],
+    ['by pixels when written exactly 10 s apart', [{ at: 10, width: 1100 }, { width: 1000 }], 'a'],
+    ['the best shot taken with the oldest, not a later copy', [{ width: 1000 }, { at: 3, width: 1050 }, { at: 3600, width: 1200 }], 'b'],
+  ])('keeps %s', (_name, members, kept) => {
     const h = 0x5555_aaaa_5555_aaaan;
-    const member = (name: string, { size, ...m }: Partial<PhotoAnalysis> & { size?: number }) => measured(name, { hash: h, ...m }, size);
-    const lists = classifyPhotos([member('a', a!), member('b', b!)]);
-    expect(names(lists.duplicates)).toEqual([kept === 'a' ? 'b' : 'a']);
+    const base = photo('x').modified.getTime();
+    const member = (name: string, { size, at = 0, ...m }: Partial<PhotoAnalysis> & { size?: number; at?: number }): MeasuredPhoto => {
+      const made = measured(name, { hash: h, ...m }, size);
+      return { ...made, photo: { ...made.photo, modified: new Date(base + at * 1000) } };
+    };
+    const group = members.map((m, i) => member('abc'[i]!, m));
+    const lists = classifyPhotos(group);
+    expect(names(lists.duplicates).sort()).toEqual(group.map((m) => m.photo.name).filter((n) => n !== kept));
   });
 
   it('keeps the original photograph over its re-encoded, resized and brightened copies', async () => {

@@ -42,14 +42,25 @@ const RULES: Array<{ list: Exclude<keyof PhotoLists, 'duplicates'>; holds(m: Mea
   { list: 'compressible', holds: ({ photo, analysis: a }) => estimateCompressRatio(a.width, a.height, photo.size) >= COMPRESSIBLE_FROM },
 ];
 
+/** Files of one group written at most this far apart are shots taken together. */
+const TAKEN_TOGETHER_MS = 10_000;
+
 /**
- * Which of two near-duplicates is better to keep (negative: `a`). More pixels, then the larger
- * file, then the sharper: a re-encode at lower quality is smaller, and its compression noise
+ * A near-duplicate group in the order to keep it (the first stays). A copy is written after its
+ * original, so only the shots taken together with the oldest file may stay: an enlarged,
+ * re-encoded or exported copy has more pixels or a larger file without holding more detail.
+ * Among shots taken together (a burst, or copies with equal times): more pixels, then the larger
+ * file, then the sharper. A re-encode at lower quality is smaller, and its compression noise
  * raises the sharpness figure, so sharpness alone would keep the worse copy.
  */
-function keeperOrder(a: MeasuredPhoto, b: MeasuredPhoto): number {
+function inKeeperOrder(group: readonly MeasuredPhoto[]): MeasuredPhoto[] {
+  const written = (m: MeasuredPhoto) => m.photo.modified.getTime();
+  const oldest = Math.min(...group.map(written));
+  const withOldest = (m: MeasuredPhoto) => (written(m) - oldest <= TAKEN_TOGETHER_MS ? 1 : 0);
   const pixels = (m: MeasuredPhoto) => m.analysis.width * m.analysis.height;
-  return pixels(b) - pixels(a) || b.photo.size - a.photo.size || b.analysis.blur - a.analysis.blur;
+  return [...group].sort(
+    (a, b) => withOldest(b) - withOldest(a) || pixels(b) - pixels(a) || b.photo.size - a.photo.size || b.analysis.blur - a.analysis.blur,
+  );
 }
 
 /**
@@ -64,7 +75,7 @@ function duplicatesOf(measured: MeasuredPhoto[]): MeasuredPhoto[] {
     if (group) group.push(m);
     else groups.push([m]);
   }
-  return groups.filter((g) => g.length > 1).flatMap((g) => [...g].sort(keeperOrder).slice(1));
+  return groups.filter((g) => g.length > 1).flatMap((g) => inKeeperOrder(g).slice(1));
 }
 
 /** Sorts measured photos (in collection order) into the lists of the photo screen. */

@@ -5,6 +5,7 @@
 const STANDARD_FOLDERS: ReadonlySet<string> = new Set([
   'dcim',
   'dcim/camera',
+  'dcim/screenshots',
   'pictures',
   'pictures/screenshots',
   'movies',
@@ -30,9 +31,10 @@ const APP_FOLDER_PARENTS: ReadonlySet<string> = new Set(['data', 'media', 'obb']
 /**
  * Whether a folder must never be reported as an empty-folder leftover, deleted or replaced by a
  * file. An app does not recreate its own folders under Android/ once they are gone, and a folder
- * named with a leading "." is another program's marker (a sync program stops syncing without
- * it). The root itself and anything outside it or written with ".." count as protected too.
- * An app's cache folder is not protected: blocking it is what the block clean is for.
+ * named with a leading "." and everything in it belongs to another program (a sync program keeps
+ * its state and archive there and stops syncing without them). The root itself and anything
+ * outside it or written with ".." count as protected too. An app's cache folder is not
+ * protected: blocking it is what the block clean is for.
  */
 export function isProtectedFolder(path: string, storageRoot: string): boolean {
   if (!path.startsWith(`${storageRoot}/`)) return true;
@@ -42,9 +44,10 @@ export function isProtectedFolder(path: string, storageRoot: string): boolean {
     .filter((s) => s !== '' && s !== '.')
     .map((s) => s.toLowerCase());
   if (segments.length === 0 || segments.includes('..')) return true;
-  if (segments[segments.length - 1]!.startsWith('.')) return true;
+  if (segments.some((s) => s.startsWith('.'))) return true;
   if (STANDARD_FOLDERS.has(segments.join('/'))) return true;
   const [top, parent, , below] = segments;
   if (top !== 'android' || !APP_FOLDER_PARENTS.has(parent!)) return false;
-  return segments.length === 3 || (segments.length === 4 && parent === 'data' && below === 'files');
+  // The package folder itself; under media all of it, under data its files and all in them.
+  return segments.length === 3 || parent === 'media' || (parent === 'data' && below === 'files');
 }
