@@ -40,6 +40,24 @@ it('the filing page lists the server entries, shows the error view for a bad ans
   await expect.poll(asked).toBe(before + 2);
 });
 
+it('the filing page turns its spinner while the list is on its way', async () => {
+  let answer: (entries: unknown) => void = () => undefined;
+  const held = new Promise((resolve) => (answer = resolve));
+  j = await startJourney({
+    route: FILING,
+    backendModules: [{ endpoints: [{ method: 'GET', path: '/open/common/scene/material/list', handle: () => held }] }],
+  });
+  const spinner = j.page.getByRole('progressbar', { name: '加载中' });
+  const drawn = await spinner.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { width: s.width, height: s.height, top: s.borderTopColor, animation: s.animationName, turning: el.getAnimations().length };
+  });
+  expect(drawn).toEqual({ width: '32px', height: '32px', top: 'rgb(104, 190, 255)', animation: 'filing-spin', turning: 1 });
+  answer([{ id: 1, name: '应用名称', content: '澄舟净机' }]);
+  await j.page.getByRole('button', { name: /应用名称/ }).waitFor();
+  expect(await spinner.count()).toBe(0);
+});
+
 it('pure mode keeps its switches across a restart, and the ad switch toasts when turned on', async () => {
   const PURE = '/servicecenter/mine/PureModeActivity';
   j = await startJourney({ route: PURE });
