@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterEach, expect, it } from 'vitest';
 import { defaultProfile } from '../host/deviceProfile';
 import { startJourney, type Journey } from './harness';
@@ -93,4 +94,25 @@ it('the permission page shows the six groups from the device and a grant made in
   await row('通知').focus();
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await j!.control.recorded('app/permissions')).map((c) => c.method)).toEqual(['openAppSettings', 'openAppSettings']);
+});
+
+it.each([1, 2])('the permission page draws all five dividers at %i×', async (scale) => {
+  j = await startJourney({ route: '/servicecenter/mine/QVPermissionActivity', deviceScaleFactor: scale });
+  const rows = j.page.getByRole('listitem').getByRole('button');
+  await expect.poll(() => rows.count()).toBe(6);
+  const boxes = await rows.evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON() as { left: number; right: number; top: number; bottom: number }));
+  const { data, info } = await sharp(await j.page.screenshot()).greyscale().raw().toBuffer({ resolveWithObject: true });
+  /** The darkest line of device pixels between two rows, as the mean grey across the divider's width. */
+  const darkest = (above: (typeof boxes)[number], below: (typeof boxes)[number]) => {
+    const [x0, x1] = [Math.ceil((above.left + 24) * scale), Math.floor((above.right - 4) * scale)];
+    let min = 255;
+    for (let y = Math.floor(above.bottom * scale) - 1; y <= Math.ceil(below.top * scale); y++) {
+      let sum = 0;
+      for (let x = x0; x < x1; x++) sum += data[y * info.width + x]!;
+      min = Math.min(min, sum / (x1 - x0));
+    }
+    return Math.round(min);
+  };
+  // The divider's grey (#eee) in full: a line blended into the white rows would read lighter.
+  expect(boxes.slice(1).map((b, i) => darkest(boxes[i]!, b))).toEqual([238, 238, 238, 238, 238]);
 });
