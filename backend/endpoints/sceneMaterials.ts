@@ -1,4 +1,5 @@
 import { MEDIA_PREFIX } from '../media';
+import { OPERATOR_RECORD } from '../operatorRecord';
 import type { EndpointModule } from '../router';
 
 /** One material of a built-in scene: id, name, the app route it opens and its cover picture among the server's media. */
@@ -54,7 +55,7 @@ const FILING_ENTRIES = [
     id: 501,
     sort: 0,
     name: 'ICP备案',
-    content: '主办单位：澄舟科技有限公司\\n备案号：浙ICP备2026012345号-2A',
+    content: `主办单位：${OPERATOR_RECORD.company}\\n备案号：${OPERATOR_RECORD.recordNum}`,
     routePath: `tessel://open?routePath=AppDefaultWebPage&webUrl=${encodeURIComponent('https://beian.miit.gov.cn/')}`,
   },
   { id: 502, sort: 1, name: '应用名称', content: '澄舟净机', routePath: '' },
