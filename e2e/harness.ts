@@ -35,6 +35,8 @@
  *   close()              closes the page, servers and device folder
  *
  * One Chromium is shared by the journeys of a test file and closed when its worker ends.
+ * A journey fails on a console error or an uncaught error of its pages that it did not declare
+ * with `expectPageProblem` (e2e/pageProblems.ts) where it provokes it.
  * `npm run test:e2e` builds the app once first (e2e/globalSetup.ts); journeys serve dist/.
  */
 import fs from 'node:fs';
