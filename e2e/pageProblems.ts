@@ -42,7 +42,12 @@ export function watchContext(context: BrowserContext): void {
 
 /** The problems nobody expected since the last call; the expectations end with it. */
 export function takeUnexpectedPageProblems(): string[] {
-  const found = seen.filter((p) => !expected.some((e) => e.pattern.test(p)));
+  const found: string[] = [];
+  for (const problem of seen) {
+    const why = expected.find((e) => e.pattern.test(problem))?.reason;
+    if (why === undefined) found.push(problem);
+    else if (process.env.E2E_PAGE_LOG) console.log(`[page] expected, as ${why}: ${problem}`);
+  }
   seen = [];
   expected = [];
   return found;
