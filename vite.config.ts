@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
-import { startChunks } from './scripts/viteStartChunks';
-import { firstScreenSize } from './scripts/viteFirstScreenSize';
-import { workerTaskUrls } from './scripts/viteWorkerTasks';
+import { startChunks } from './scripts/viteStartChunks.ts';
+import { firstScreenSize } from './scripts/viteFirstScreenSize.ts';
+import { workerTaskUrls } from './scripts/viteWorkerTasks.ts';
 
 export default defineConfig({
   root: '.',

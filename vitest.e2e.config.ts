@@ -6,6 +6,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['host/testing/runTempFolder.ts', 'e2e/globalSetup.ts'],
+    setupFiles: ['e2e/journeySetup.ts'],
     pool: 'forks',
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -23,6 +23,14 @@ it('the guide list points at a video and pictures the server sends, with their t
   expect(types.slice(0, 3)).toEqual(['video/mp4', 'image/svg+xml', 'image/jpeg']);
 });
 
+it.each(['3148', '3149'])('every material of scene %s has a cover picture the server sends', async (sceneId) => {
+  const res = await fetch(`${backend.url}/open/common/scene/material/list?sceneId=${sceneId}`);
+  const items = ((await res.json()) as { data: Array<{ name: string; coverImage?: string }> }).data;
+  expect(items.length).toBeGreaterThan(3);
+  const answers = await Promise.all(items.map(async (i) => [i.name, i.coverImage && (await fetch(i.coverImage)).headers.get('content-type')]));
+  expect(answers).toEqual(items.map((i) => [i.name, 'image/svg+xml']));
+});
+
 it.each<[string, number, string | null]>([
   ['bytes=0-9', 206, 'bytes 0-9/'],
   ['bytes=-10', 206, null],

@@ -11,6 +11,15 @@ afterEach(async () => {
 
 const topRoute = (jj: Journey) => jj.evaluate((hook) => hook.navigator.top.location.path);
 const shellPhase = (jj: Journey) => jj.page.getByTestId('app-shell').getAttribute('data-phase');
+/** Per tile of `testId`: its name and whether its picture came and was decoded. */
+const tilePictures = (jj: Journey, testId: string) =>
+  jj.page.getByTestId(testId).evaluateAll((tiles) =>
+    tiles.map((t) => {
+      const img = t.querySelector('img');
+      return [t.getAttribute('aria-label'), img !== null && img.complete && img.naturalWidth > 0];
+    }),
+  );
+const everyPicture = (names: string[]) => names.map((n) => [n, true]);
 
 it('a first launch from "/" asks for the agreement, logs in as a guest, shows the guide once and enters home; the next launch goes straight home', async () => {
   j = await startJourney({ profile: STORAGE_GRANTED });
@@ -24,6 +33,13 @@ it('a first launch from "/" asks for the agreement, logs in as a guest, shows th
   await j.page.getByTestId('home-entry-grid').waitFor({ timeout: 20_000 });
   await expect.poll(() => shellPhase(j!)).toBe('home');
   expect(await topRoute(j)).toBe('/qv_splash');
+  // The server's entries and tools, each with its picture.
+  await expect.poll(() => tilePictures(j!, 'home-entry-tile')).toEqual(everyPicture(['一键清理', '内存加速', '微信清理', '照片快清', '深度清理', '视频清理', 'QQ清理', '系统垃圾', '卡顿优化']));
+  const tools = everyPicture(['系统碎片清理', '阻止垃圾生成', '卡慢优化', '深度清理']);
+  await expect.poll(() => tilePictures(j!, 'vip-tile')).toEqual(tools);
+  await j.page.getByRole('tab', { name: '工具' }).click();
+  await expect.poll(() => tilePictures(j!, 'vip-cell')).toEqual(tools);
+  await j.page.getByRole('tab', { name: '清理' }).click();
   const paths = j.backend.requests.map((r) => r.path);
   expect(paths).toEqual(expect.arrayContaining(['/open/common/user/device', '/open/common/user/deviceLogin', '/open/common/user/getUserInfo']));
 

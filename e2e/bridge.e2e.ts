@@ -3,6 +3,7 @@ import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startJourney, type Journey } from './harness';
+import { expectPageProblem } from './pageProblems';
 
 const ROOT = '/storage/emulated/0';
 let j: Journey | undefined;
@@ -113,6 +114,7 @@ describe('what the host refuses', () => {
     await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r));
     try {
       await j.page.goto(`http://127.0.0.1:${(foreign.address() as { port: number }).port}/`);
+      expectPageProblem(/WebSocket connection to .*\/bridge' failed: .*403/, 'a page of another origin asks for the bridge');
       const opened = await j.page.evaluate(
         (url) =>
           new Promise<string>((resolve) => {
@@ -147,6 +149,8 @@ describe('what the host refuses', () => {
       [`${ROOT}/Download/etc-link`, 403],
       [`${ROOT}/DCIM/none.jpg`, 404],
     ];
+    expectPageProblem(/status of 40[34] .*\/device-file\?/, 'files outside the roots and a missing file are asked for');
+    expectPageProblem(/status of 416 .*\/device-file\?/, 'a range past the end of the video is asked for');
     for (const [p, status] of cases) expect([p, (await fetched(p))[0]]).toEqual([p, status]);
 
     expect((await fetched(`${ROOT}/DCIM/Camera/IMG_20240112_093015.jpg`)).slice(0, 2)).toEqual([200, 'image/jpeg']);
@@ -165,6 +169,7 @@ describe('what the host refuses', () => {
     const script = '<script>document.title = "ran"; new WebSocket(`ws://${location.host}/bridge`)</script>';
     fs.writeFileSync(j.hostPath(`${ROOT}/Download/saved.html`), `<!doctype html><title>inert</title>${script}`);
     fs.writeFileSync(j.hostPath(`${ROOT}/Download/saved.svg`), `<svg xmlns="http://www.w3.org/2000/svg">${script.replace('<script>', '<script><![CDATA[').replace('</script>', ']]></script>')}</svg>`);
+    expectPageProblem(/^console error: Framing '.*\/device-file\?.*violates .*frame-src/, 'storage files are put in a frame');
     for (const name of ['saved.html', 'saved.svg']) {
       // Shown in a frame by the app page it stays blocked; fetched, it comes as an inert download.
       const got = await j.page.evaluate(async (path) => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { watchContext } from './pageProblems';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -20,7 +21,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: run `npm run test:deps` (Debian), install it yourself, or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+export async function launchChromium(): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -31,5 +32,13 @@ export function launchChromium(): Promise<Browser> {
   ];
   // Chromium refuses to start as root with its sandbox; users are not root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  // Every context a journey opens (browser.newPage() opens one too) reports its pages' problems.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    watchContext(context);
+    return context;
+  };
+  return browser;
 }

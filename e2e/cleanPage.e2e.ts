@@ -7,6 +7,7 @@ import { defaultDevicePaths } from '../src/platform/platform';
 import { segmentWeight, storageCardView, storageFigures } from '../src/shell/cleanPage/storageFigures';
 import { openBundlePage, useTestBundle, type BundlePage } from './bundlePage';
 import { REPO } from './galleryHarness';
+import { expectPageProblem } from './pageProblems';
 
 const bundle = useTestBundle('e2e/cleanPage');
 const SHOTS = path.join(REPO, 'test-results/clean-page');
@@ -147,11 +148,16 @@ describe('the clean page on the sample device', () => {
     open = await openBundlePage(bundle.browser(), bundle.dist, '/home', { backendUrl: backend.url });
     page = open.page;
     await expect.poll(() => section(page).getByRole('button').count()).toBe(Object.keys(TOOLS).length);
+    expectPageProblem(/net::ERR_[A-Z_]+ \(http:\/\/127\.0\.0\.1:\d+\/media\//, 'the cached entries name pictures on the server that is gone');
     await backend.close();
     backend = null;
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.bridge === 'connected');
     await expect.poll(() => section(page).getByRole('button').count()).toBe(Object.keys(TOOLS).length);
+    // Their pictures fail: each tool keeps its grey circle, each entry an empty one.
+    await expect.poll(() => section(page).getByTestId('vip-icon-placeholder').count()).toBe(Object.keys(TOOLS).length);
+    await expect.poll(() => grid(page).getByRole('button').count()).toBe(Object.keys(SERVER_TILES).length);
+    await expect.poll(() => grid(page).locator('img').count()).toBe(0);
     await opensEach(page, section, TOOLS);
   });
 });

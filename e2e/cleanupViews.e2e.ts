@@ -8,6 +8,7 @@ import { createHostDevice } from '../host/hostDevice';
 import { freshSampleDevice } from '../host/sampleDevice/sampleCache';
 import { startHost, type RunningHost } from '../host/server/hostServer';
 import { launchChromium } from './browser';
+import { expectPageProblem } from './pageProblems';
 import { Teardown } from './teardown';
 
 const REPO = fileURLToPath(new URL('../', import.meta.url));
@@ -119,6 +120,7 @@ describe('cleanup views in Chromium at 402×874', () => {
   });
 
   it('a deep result with its sheet open', async () => {
+    expectPageProblem(/status of 404 .*broken\.png/, 'one picture of the sheet is missing, for its fallback');
     const page = await scene('deep');
     const cards = await boxes(page, '[data-testid="deep-app-group"]');
     expect(cards.map((c) => [c.x, c.width])).toEqual([[20, 362], [20, 362]]);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, startGallery, type Gallery } from './galleryHarness';
+import { expectPageProblem } from './pageProblems';
 
 const SHOTS = path.join(REPO, 'test-results/components-gallery');
 
@@ -113,6 +114,7 @@ describe('components gallery in Chromium at 402×874', () => {
   });
 
   it('a day card with real thumbnails, the grey fallback and the select-all area', async () => {
+    expectPageProblem(/status of 404 .*gone\.jpg/, 'one photo of the day is gone, for the grey fallback');
     const page = await scene('daycard');
     const tiles = page.getByTestId('clean-media-thumbnail');
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="clean-media-thumbnail"]')].every((t) => t.getAttribute('data-decode') !== 'pending'));

@@ -19,6 +19,7 @@
  *   profile        fields merged over the default device profile before the host starts
  *   backendModules endpoint groups of the backend (all registered ones when absent)
  *   waitForBridge  wait until the page has connected its bridge (default true)
+ *   deviceScaleFactor  device pixels per CSS pixel (default 1)
  *
  * A Journey holds:
  *   page, context        Playwright's page and its browser context
@@ -34,6 +35,8 @@
  *   close()              closes the page, servers and device folder
  *
  * One Chromium is shared by the journeys of a test file and closed when its worker ends.
+ * A journey fails on a console error or an uncaught error of its pages that it did not declare
+ * with `expectPageProblem` (e2e/pageProblems.ts) where it provokes it.
  * `npm run test:e2e` builds the app once first (e2e/globalSetup.ts); journeys serve dist/.
  */
 import fs from 'node:fs';
@@ -140,6 +143,8 @@ export interface JourneyOptions {
   profile?: Partial<DeviceProfile>;
   backendModules?: EndpointModule[];
   waitForBridge?: boolean;
+  /** Device pixels per CSS pixel (1 when absent). */
+  deviceScaleFactor?: number;
 }
 
 export interface Journey {
@@ -175,7 +180,7 @@ async function assembleJourney(options: JourneyOptions, teardown: Teardown): Pro
   teardown.add(() => device.dispose());
   const host = await startHost({ device, distDir: DIST_DIR, backendUrl: backend.url, h5Url: backend.h5Url, testMode: true, control: true, smsSignSalt });
   teardown.add(() => host.close());
-  const context = await (await sharedBrowser()).newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  const context = await (await sharedBrowser()).newContext({ viewport: VIEWPORT, locale: 'zh-CN', deviceScaleFactor: options.deviceScaleFactor ?? 1 });
   teardown.add(() => context.close());
   const page = await context.newPage();
   page.on('console', (m) => {

@@ -2,6 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { deploymentSettings } from '../src/core/deploymentSettings';
 import { SYSTEM_NAVIGATOR_CHANNEL } from '../src/platform/appExit';
 import { startJourney, type Journey } from './harness';
+import { expectPageProblem } from './pageProblems';
 
 let j: Journey | undefined;
 afterEach(async () => {
@@ -11,6 +12,8 @@ afterEach(async () => {
 
 /** A signed-in user, then `route` pushed over the first page as the menus do. */
 async function openHelp(route: string): Promise<Journey> {
+  // Every help section links a banner picture the server does not have; the page stays all the same.
+  expectPageProblem(/status of 404 .*\/h5\/missing-banner\.png/, 'the help pages link a missing banner');
   const jj = await startJourney();
   await jj.evaluate((hook) => {
     hook.platform.kv.write('qv_user_info', 'mobile', { type: 'string', value: '13812345678' });
@@ -66,6 +69,7 @@ it('a page of another origin the help page links to receives neither the bridge 
   j = await openHelp('/servicecenter/mine/HelpAndServiceActivity');
   const frame = frameOf(j);
   await expect.poll(async () => (await frame.locator('#header-info').textContent()) ?? '').toContain('"token"');
+  expectPageProblem(/^console error: Framing 'http:\/\/localhost:.*violates .*frame-src/, 'the help page links a page of another origin');
   await frame.getByText('外部页面').click();
   // The app frames only its H5 origin; whatever the frame shows now, the app gave it nothing.
   await j.page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));

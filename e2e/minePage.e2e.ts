@@ -28,4 +28,18 @@ it('the mine page on its route shows a guest with the menu, opens the filing pag
   await page.getByRole('button', { name: /ICP备案/ }).waitFor();
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(loads).toBe(2);
+
+  // Every row spans the card, its chevron at the same place; a click at its far right opens it.
+  const card = (await page.getByRole('list').boundingBox())!;
+  const rowBoxes = await page.getByRole('listitem').getByRole('button').evaluateAll((bs) =>
+    bs.map((b) => {
+      const r = b.getBoundingClientRect();
+      return [r.left, r.width, b.lastElementChild!.getBoundingClientRect().right];
+    }),
+  );
+  const chevronRight = rowBoxes[0]![2]!;
+  expect(rowBoxes).toEqual(rowBoxes.map(() => [card.x, card.width, chevronRight]));
+  const more = (await page.getByRole('listitem').filter({ hasText: '更多设置' }).boundingBox())!;
+  await page.mouse.click(more.x + more.width - 4, more.y + more.height / 2);
+  await expect.poll(() => j!.evaluate((hook) => hook.navigator.top.location.path)).toBe('/qv_set_up');
 });

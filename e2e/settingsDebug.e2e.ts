@@ -14,6 +14,15 @@ it('ten taps on the settings title unlock the debug page; a plain-http host is r
   j = await startJourney();
   const page = j.page;
   await j.evaluate((hook) => void hook.navigator.push('/qv_set_up'));
+  // A pressed row shows its highlight; let go elsewhere, it opens nothing.
+  const agreement = page.getByRole('button', { name: '用户协议' });
+  const row = (await agreement.boundingBox())!;
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+  await page.mouse.down();
+  expect(await agreement.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(236, 236, 236)');
+  await page.mouse.move(row.x + row.width / 2, 800);
+  await page.mouse.up();
+  expect(await agreement.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
   const title = page.getByRole('button', { name: '设置' });
   // Mouse and keyboard taps both count.
   for (let i = 0; i < 7; i++) await title.click();

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterEach, expect, it } from 'vitest';
 import { defaultProfile } from '../host/deviceProfile';
 import { startJourney, type Journey } from './harness';
@@ -40,6 +41,24 @@ it('the filing page lists the server entries, shows the error view for a bad ans
   await expect.poll(asked).toBe(before + 2);
 });
 
+it('the filing page turns its spinner while the list is on its way', async () => {
+  let answer: (entries: unknown) => void = () => undefined;
+  const held = new Promise((resolve) => (answer = resolve));
+  j = await startJourney({
+    route: FILING,
+    backendModules: [{ endpoints: [{ method: 'GET', path: '/open/common/scene/material/list', handle: () => held }] }],
+  });
+  const spinner = j.page.getByRole('progressbar', { name: '加载中' });
+  const drawn = await spinner.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { width: s.width, height: s.height, top: s.borderTopColor, animation: s.animationName, turning: el.getAnimations().length };
+  });
+  expect(drawn).toEqual({ width: '32px', height: '32px', top: 'rgb(104, 190, 255)', animation: 'filing-spin', turning: 1 });
+  answer([{ id: 1, name: '应用名称', content: '澄舟净机' }]);
+  await j.page.getByRole('button', { name: /应用名称/ }).waitFor();
+  expect(await spinner.count()).toBe(0);
+});
+
 it('pure mode keeps its switches across a restart, and the ad switch toasts when turned on', async () => {
   const PURE = '/servicecenter/mine/PureModeActivity';
   j = await startJourney({ route: PURE });
@@ -75,4 +94,25 @@ it('the permission page shows the six groups from the device and a grant made in
   await row('通知').focus();
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await j!.control.recorded('app/permissions')).map((c) => c.method)).toEqual(['openAppSettings', 'openAppSettings']);
+});
+
+it.each([1, 2])('the permission page draws all five dividers at %i×', async (scale) => {
+  j = await startJourney({ route: '/servicecenter/mine/QVPermissionActivity', deviceScaleFactor: scale });
+  const rows = j.page.getByRole('listitem').getByRole('button');
+  await expect.poll(() => rows.count()).toBe(6);
+  const boxes = await rows.evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON() as { left: number; right: number; top: number; bottom: number }));
+  const { data, info } = await sharp(await j.page.screenshot()).greyscale().raw().toBuffer({ resolveWithObject: true });
+  /** The darkest line of device pixels between two rows, as the mean grey across the divider's width. */
+  const darkest = (above: (typeof boxes)[number], below: (typeof boxes)[number]) => {
+    const [x0, x1] = [Math.ceil((above.left + 24) * scale), Math.floor((above.right - 4) * scale)];
+    let min = 255;
+    for (let y = Math.floor(above.bottom * scale) - 1; y <= Math.ceil(below.top * scale); y++) {
+      let sum = 0;
+      for (let x = x0; x < x1; x++) sum += data[y * info.width + x]!;
+      min = Math.min(min, sum / (x1 - x0));
+    }
+    return Math.round(min);
+  };
+  // The divider's grey (#eee) in full: a line blended into the white rows would read lighter.
+  expect(boxes.slice(1).map((b, i) => darkest(boxes[i]!, b))).toEqual([238, 238, 238, 238, 238]);
 });

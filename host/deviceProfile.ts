@@ -1,3 +1,5 @@
+import { OPERATOR_RECORD } from '../backend/operatorRecord';
+
 /**
  * What the phone would answer about itself. Each native channel module reads the fields it
  * needs; tests and the control interface change them at run time.
@@ -162,7 +164,7 @@ export const defaultProfile: DeviceProfile = {
   androidApiLevel: 33,
   app: { packageName: 'com.chengzhou.cleaner', versionName: '1.0.0', buildNumber: '100' },
   installChannel: 'official',
-  recordInfo: { company: '澄舟科技有限公司', recordNum: '' },
+  recordInfo: { ...OPERATOR_RECORD },
   carrierNumber: '138****8000',
   carrier: {
     phoneNumber: '13800138000',

@@ -1,45 +1,49 @@
 import { MEDIA_PREFIX } from '../media';
+import { OPERATOR_RECORD } from '../operatorRecord';
 import type { EndpointModule } from '../router';
 
+/** One material of a built-in scene: id, name, the app route it opens and its cover picture among the server's media. */
+type SceneItem = [id: number, name: string, route: string, cover?: string];
+
 /** The home grid's tiles (scene "3148"): each opens one of the app's own tool routes. */
-const HOME_TILES: Array<[number, string, string]> = [
-  [101, '一键清理', '/clean/one_tap_clean'],
-  [102, '内存加速', '/clean/memory_boost'],
-  [103, '微信清理', '/clean/wechat'],
-  [104, '照片快清', '/clean/photo_clean'],
-  [105, '深度清理', '/clean/deep_clean'],
-  [106, '视频清理', '/clean/video_clean'],
-  [107, 'QQ清理', '/clean/qq'],
-  [108, '系统垃圾', '/clean/system_scrap'],
-  [109, '卡顿优化', '/clean/lag_optimize'],
+const HOME_TILES: SceneItem[] = [
+  [101, '一键清理', '/clean/one_tap_clean', 'tiles/one_tap_clean.svg'],
+  [102, '内存加速', '/clean/memory_boost', 'tiles/memory_boost.svg'],
+  [103, '微信清理', '/clean/wechat', 'tiles/wechat_clean.svg'],
+  [104, '照片快清', '/clean/photo_clean', 'tiles/photo_clean.svg'],
+  [105, '深度清理', '/clean/deep_clean', 'tiles/deep_clean.svg'],
+  [106, '视频清理', '/clean/video_clean', 'tiles/video_clean.svg'],
+  [107, 'QQ清理', '/clean/qq', 'tiles/qq_clean.svg'],
+  [108, '系统垃圾', '/clean/system_scrap', 'tiles/system_scrap.svg'],
+  [109, '卡顿优化', '/clean/lag_optimize', 'tiles/lag_optimize.svg'],
 ];
 
 /** Launcher shortcuts (scene "1029"). */
-const SHORTCUTS: Array<[number, string, string]> = [
+const SHORTCUTS: SceneItem[] = [
   [201, '一键清理', '/clean/one_tap_clean'],
   [202, '内存加速', '/clean/memory_boost'],
 ];
 
-/** The guide's pages (scene "1003"), shown once after the first start: a short video, then pictures. */
-const GUIDE_PAGES: Array<[number, string, string]> = [
-  [301, '一键清理，手机轻快如新', '/clean/one_tap_clean'],
-  [302, '照片视频，空间一目了然', '/clean/photo_clean'],
-  [303, '清爽每一天', '/clean/one_tap_clean'],
+/** The guide's pages (scene "1003"), shown once after the first start: a short video, then pictures, each under its title picture. */
+const GUIDE_PAGES: SceneItem[] = [
+  [301, '一键清理，手机轻快如新', '/clean/one_tap_clean', 'guide/cover_clean.svg'],
+  [302, '照片视频，空间一目了然', '/clean/photo_clean', 'guide/cover_photos.svg'],
+  [303, '清爽每一天', '/clean/one_tap_clean', 'guide/cover_start.svg'],
 ];
 
-/** Each guide page's video or picture and its title picture, among the server's media. */
-const GUIDE_MEDIA = new Map<number, { material: string; cover: string }>([
-  [301, { material: 'guide/guide_clean.mp4', cover: 'guide/cover_clean.svg' }],
-  [302, { material: 'guide/guide_photos.jpg', cover: 'guide/cover_photos.svg' }],
-  [303, { material: 'guide/guide_start.jpg', cover: 'guide/cover_start.svg' }],
+/** Each guide page's video or picture, among the server's media. */
+const GUIDE_MATERIALS = new Map<number, string>([
+  [301, 'guide/guide_clean.mp4'],
+  [302, 'guide/guide_photos.jpg'],
+  [303, 'guide/guide_start.jpg'],
 ]);
 
 /** The tool list of the clean page and the tool page (scene "3149"). */
-const TOOLS: Array<[number, string, string]> = [
-  [401, '系统碎片清理', '/clean/system_scrap'],
-  [402, '阻止垃圾生成', '/clean/block_junk'],
-  [403, '卡慢优化', '/clean/lag_optimize'],
-  [404, '深度清理', '/clean/deep_clean'],
+const TOOLS: SceneItem[] = [
+  [401, '系统碎片清理', '/clean/system_scrap', 'tools/system_scrap.svg'],
+  [402, '阻止垃圾生成', '/clean/block_junk', 'tools/block_junk.svg'],
+  [403, '卡慢优化', '/clean/lag_optimize', 'tools/lag_optimize.svg'],
+  [404, '深度清理', '/clean/deep_clean', 'tools/deep_clean.svg'],
 ];
 
 /**
@@ -51,25 +55,32 @@ const FILING_ENTRIES = [
     id: 501,
     sort: 0,
     name: 'ICP备案',
-    content: '主办单位：澄舟科技有限公司\\n备案号：浙ICP备2026012345号-2A',
+    content: `主办单位：${OPERATOR_RECORD.company}\\n备案号：${OPERATOR_RECORD.recordNum}`,
     routePath: `tessel://open?routePath=AppDefaultWebPage&webUrl=${encodeURIComponent('https://beian.miit.gov.cn/')}`,
   },
   { id: 502, sort: 1, name: '应用名称', content: '澄舟净机', routePath: '' },
 ];
 
-const SCENES = new Map<string, Array<[number, string, string]>>([
+const SCENES = new Map<string, SceneItem[]>([
   ['3148', HOME_TILES],
   ['1029', SHORTCUTS],
   ['1003', GUIDE_PAGES],
   ['3149', TOOLS],
 ]);
 
-function material(ownUrl: string, id: number, name: string, route: string, sort: number) {
-  const base = { id, sort, name, content: name, routePath: `tessel://open?routePath=${encodeURIComponent(route)}`, materialType: 'image' };
-  const media = GUIDE_MEDIA.get(id);
-  if (!media) return base;
+function material(ownUrl: string, [id, name, route, cover]: SceneItem, sort: number) {
   const url = (file: string) => `${ownUrl}${MEDIA_PREFIX}${file}`;
-  return { ...base, materialType: media.material.endsWith('.mp4') ? 'video' : 'image', materialUrl: url(media.material), coverImage: url(media.cover) };
+  const media = GUIDE_MATERIALS.get(id);
+  return {
+    id,
+    sort,
+    name,
+    content: name,
+    routePath: `tessel://open?routePath=${encodeURIComponent(route)}`,
+    materialType: media?.endsWith('.mp4') ? 'video' : 'image',
+    ...(media ? { materialUrl: url(media) } : {}),
+    ...(cover ? { coverImage: url(cover) } : {}),
+  };
 }
 
 /**
@@ -93,7 +104,7 @@ export const sceneMaterials: EndpointModule = {
           .all(sceneId);
         if (rows.length > 0) return rows.map((r) => JSON.parse(r.material) as unknown);
         if (sceneId === '1087') return FILING_ENTRIES;
-        return (SCENES.get(sceneId) ?? []).map(([id, name, route], i) => material(ctx.ownUrl(), id, name, route, i));
+        return (SCENES.get(sceneId) ?? []).map((item, i) => material(ctx.ownUrl(), item, i));
       },
     },
   ],

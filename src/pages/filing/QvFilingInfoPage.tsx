@@ -10,6 +10,7 @@ import type { ReloadingBean } from '../../services/routing/reloadingBean';
 import { FinishTitleBar } from '../common/finishTitleBar';
 import { PullToRefresh } from '../common/pullToRefresh';
 import { FilingInfoStatus, QvFilingInfoViewModelToken, type QvFilingInfoViewModel } from './qvFilingInfoViewModel';
+import './filingInfoPage.css';
 
 const logFailure = (what: string) => (e: unknown) => console.log(`[FilingInfo] ${what} failed: ${errorMessage(e)}`);
 
@@ -90,7 +91,6 @@ export function QvFilingInfoPage() {
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <style>{'@keyframes filing-spin{to{transform:rotate(360deg)}}.filing-spinner{width:32px;height:32px;border:3px solid #ddd;border-top-color:#68BEFF;border-radius:50%;animation:filing-spin .8s linear infinite}'}</style>
       <FinishTitleBar title="备案信息" hairline />
       <FilingBody viewModel={viewModel} />
     </div>

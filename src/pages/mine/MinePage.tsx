@@ -147,11 +147,13 @@ export function MinePage() {
         {viewModel.menuItems.length > 0 && (
           <ul style={{ listStyle: 'none', margin: 0, padding: 0, borderRadius: 12, background: '#2d2d35', overflow: 'hidden' }}>
             {viewModel.menuItems.map((item, i) => (
-              <li key={item.id} style={i > 0 ? { borderTop: '0.5px solid #3a3a44', marginLeft: 56 } : undefined}>
+              <li key={item.id} style={{ position: 'relative' }}>
+                {/* The hairline starts after the icon column; the row under it spans the card. */}
+                {i > 0 && <span aria-hidden style={{ position: 'absolute', left: 56, right: 0, top: 0, borderTop: '0.5px solid #3a3a44' }} />}
                 <button
                   type="button"
                   onClick={() => tap(item)}
-                  style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 56, padding: '0 16px', marginLeft: i > 0 ? -56 : 0, boxSizing: 'border-box', border: 'none', background: 'transparent', color: '#fff', fontSize: sp(15), cursor: 'pointer' }}
+                  style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 56, padding: '0 16px', boxSizing: 'border-box', border: 'none', background: 'transparent', color: '#fff', fontSize: sp(15), cursor: 'pointer' }}
                 >
                   <Picture src={item.icon ? assetUrl(item.icon) : undefined} size={28} />
                   <span style={{ flex: 1, textAlign: 'left' }}>{item.title}</span>

@@ -40,7 +40,8 @@ export function QvPermissionPage() {
           <ul style={{ listStyle: 'none', margin: '0 14px', padding: 0, borderRadius: 12, background: '#fff', overflow: 'hidden' }}>
             {viewModel.items.map((item, i) => (
               <Fragment key={item.name}>
-                {i > 0 && <li aria-hidden style={{ height: 0.5, marginLeft: 20, background: '#eee' }} />}
+                {/* A border, not a half-pixel box: the browser draws it at least one device pixel thick, so no divider falls between pixels. */}
+                {i > 0 && <li aria-hidden style={{ marginLeft: 20, borderTop: '0.5px solid #eee' }} />}
                 <li>
                   <button
                     type="button"

@@ -12,6 +12,7 @@ import { AGREEMENT_ROUTE } from '../../services/userOperate/qvUserOperateService
 import { DEBUG_INFO_GATE, DEBUG_INFO_ROUTE } from '../debug/debugInfoGate';
 import { FINISH_ICON } from '../common/pageAssets';
 import { SetUpViewModelToken } from './setUpViewModel';
+import './setUpPage.css';
 
 const logFailure = (e: unknown) => console.log(`[SetUp] ${errorMessage(e)}`);
 
@@ -23,10 +24,10 @@ function Row({ title, trailing, onTap }: { title: string; trailing?: string; onT
       <ChevronRight size={w(18)} color="#c8c8c8" aria-hidden />
     </>
   );
-  const style = { display: 'flex', alignItems: 'center', width: '100%', height: h(54), padding: `0 ${w(16)}px`, boxSizing: 'border-box', border: 'none', borderBottom: '0.5px solid #eee', background: '#fff', fontSize: sp(15), color: '#222' } as const;
+  const style = { display: 'flex', alignItems: 'center', width: '100%', height: h(54), padding: `0 ${w(16)}px`, boxSizing: 'border-box', border: 'none', borderBottom: '0.5px solid #eee', fontSize: sp(15), color: '#222' } as const;
   if (!onTap) return <div style={style}>{content}</div>;
   return (
-    <button type="button" className="set-up-row" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" className="set-up-row" onClick={onTap} style={style}>
       {content}
     </button>
   );
@@ -43,7 +44,6 @@ export function SetUpPage({ title }: { title: string }) {
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <style>{'.set-up-row:active{background:#ececec !important}'}</style>
       <header style={{ position: 'relative', height: h(56), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
         <button type="button" aria-label="返回" onClick={() => navigator.pop()} style={{ position: 'absolute', left: w(8), top: 0, bottom: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}>
           <img src={assetUrl(FINISH_ICON)} alt="" style={{ width: w(24), height: w(24), display: 'block' }} />
