@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 async function openProfile(): Promise<BundlePage> {
-  backend = await startBackend({ smsSignSalt: SALT });
+  backend = await startBackend({ smsSignSalt: SALT, recordRequests: true });
   open = await openBundlePage(bundle.browser(), bundle.dist, '/home', {
     backendUrl: backend.url,
     smsSignSalt: SALT,
