@@ -118,6 +118,8 @@ describe('what the backend reads', () => {
     backend = await startBackend();
     expect((await fetch(`${backend.url}/open/common/user/getUserInfo`)).status).toBe(403);
     expect((await fetch(`${backend.url}/health`)).status).toBe(403);
+    // A page's no-cors POST of 100 MB is answered before its body is read.
+    expect(await send(TRACK, { 'content-type': 'text/plain;charset=UTF-8', 'content-length': 100 * 1024 ** 2 }, [Buffer.alloc(64 * 1024, 0x61)])).toBe(403);
     expect((await call('POST', TRACK, { eventName: 'x' })).body).toMatchObject({ code: 0 });
     // The app's client labels an empty body as a form.
     expect((await call('POST', TRACK, undefined, { 'content-type': 'application/x-www-form-urlencoded' })).body).toMatchObject({ code: 0 });

@@ -138,19 +138,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       entry.answered = serveMedia(res, url.pathname, req.headers.range);
       return;
     }
-    if (!sentByTheApp(req)) {
-      entry.answered = 403;
-      sendEnvelope(res, 403, { code: 403, msg: 'forbidden', data: null });
-      return;
-    }
-    const raw = await readBoundedBody(req, MAX_BODY_BYTES);
-    if (raw === null) {
-      entry.answered = 413;
-      // The rest of the body is never read: the connection goes with this answer.
+    // What is refused here is never read on: the connection goes with the answer.
+    const refuse = (status: number, msg: string) => {
+      entry.answered = status;
       res.setHeader('connection', 'close');
-      sendEnvelope(res, 413, { code: 413, msg: 'request body too large', data: null });
-      return;
-    }
+      sendEnvelope(res, status, { code: status, msg, data: null });
+    };
+    if (!sentByTheApp(req)) return refuse(403, 'forbidden');
+    const raw = await readBoundedBody(req, MAX_BODY_BYTES);
+    if (raw === null) return refuse(413, 'request body too large');
     const handler = router.match(method, url.pathname);
     if (!handler) {
       entry.answered = 404;
