@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { CLIENT_HEADERS } from '../src/network/appHeaderNames';
 import { startBackend, type RunningBackend } from './server';
 
 let backend: RunningBackend;
@@ -8,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 it('the guide list points at a video and pictures the server sends, with their title pictures', async () => {
-  const res = await fetch(`${backend.url}/open/common/scene/material/list?sceneId=1003`);
+  const res = await fetch(`${backend.url}/open/common/scene/material/list?sceneId=1003`, { headers: CLIENT_HEADERS });
   const pages = ((await res.json()) as { data: Array<{ materialUrl: string; coverImage: string }> }).data;
   expect(pages.length).toBeGreaterThan(1);
   const types = [];
@@ -43,6 +44,6 @@ it.each<[string, number, string | null]>([
 });
 
 it.each(['/media/../server.ts', '/media/guide/../../server.ts', '/media/guide/missing.mp4', '/media/guide_clean.mp4'])('%s is not served', async (p) => {
-  const res = await fetch(`${backend.url}${p}`);
+  const res = await fetch(`${backend.url}${p}`, { headers: CLIENT_HEADERS });
   expect(res.status).toBe(404);
 });

@@ -6,7 +6,7 @@ export interface BackendRequest {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
-  /** JSON or form bodies parsed to an object; other bodies as text; null when empty. */
+  /** JSON bodies parsed; other bodies as text; null when empty. */
   body: unknown;
 }
 
@@ -15,6 +15,8 @@ export interface BackendContext {
   nowMs(): number;
   /** Shared with the app for checking SMS-code request signatures; "" refuses them. Never logged. */
   smsSignSalt: string;
+  /** Shared with the device's carrier for checking one-key tokens; "" refuses them. Never logged. */
+  carrierSecret: string;
   /** The server's own address ("http://127.0.0.1:port"), for links to what it serves itself. */
   ownUrl(): string;
 }

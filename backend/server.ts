@@ -10,6 +10,7 @@ import { contentTypeOf } from '../host/server/contentTypes';
 import { JsonSafeParser } from '../src/common/jsonSafeParser';
 import { PACKAGES_PREFIX, servePackage } from './packages';
 import { MEDIA_PREFIX, serveMedia } from './media';
+import { MAX_BODY_BYTES, MAX_HEADER_BYTES, readBoundedBody, sentByTheApp } from './requestBounds';
 
 const H5_DIR = fileURLToPath(new URL('./h5/', import.meta.url));
 export const H5_PREFIX = '/h5/';
@@ -24,6 +25,10 @@ export interface BackendOptions {
   nowMs?: () => number;
   /** The SMS signing salt the app is built with (its VITE_SMS_SIGN_SALT setting). */
   smsSignSalt?: string;
+  /** The device carrier's secret of this run, which one-key tokens are sealed with. */
+  carrierSecret?: string;
+  /** Keep the latest requests in `requests` (tests). */
+  recordRequests?: boolean;
 }
 
 export interface LoggedRequest extends BackendRequest {
@@ -38,26 +43,21 @@ export interface RunningBackend {
   h5Url: string;
   port: number;
   db: Database.Database;
-  /** Every request received, oldest first, for tests. */
+  /** The latest requests received, oldest first, when asked to record them. */
   readonly requests: LoggedRequest[];
+  /** The app's origin, the one window the H5 pages take scripts from; none until it is set. */
+  setAppOrigin(origin: string): void;
   close(): Promise<void>;
 }
+
+/** How many requests a recording gateway keeps. */
+const RECORDED_REQUESTS = 1000;
 
 function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0) return null;
   const text = raw.toString('utf8');
   if (contentType?.includes('application/json')) return JSON.parse(text) as unknown;
-  if (contentType?.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
   return text;
-}
-
-function readRaw(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 function sendEnvelope(res: ServerResponse, status: number, env: Envelope): void {
@@ -67,8 +67,17 @@ function sendEnvelope(res: ServerResponse, status: number, env: Envelope): void 
   res.end(body);
 }
 
-function serveH5(res: ServerResponse, urlPath: string): number {
+/** Where the H5 pages learn which window may drive them. */
+const APP_ORIGIN_SCRIPT = 'app-origin.js';
+
+function serveH5(res: ServerResponse, urlPath: string, appOrigin: string | null): number {
   const rel = path.normalize(decodeURIComponent(urlPath.slice(H5_PREFIX.length)) || 'index.html');
+  if (rel === APP_ORIGIN_SCRIPT) {
+    const body = `window.__H5_APP_ORIGIN__ = ${JSON.stringify(appOrigin)};\n`;
+    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(body) });
+    res.end(body);
+    return 200;
+  }
   const file = path.join(H5_DIR, rel);
   if (!file.startsWith(H5_DIR) || !fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
     res.writeHead(404).end();
@@ -88,14 +97,25 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (m.schema) db.exec(m.schema);
     for (const e of m.endpoints) router.add(e);
   }
-  const ctx: BackendContext = { db, nowMs: options.nowMs ?? Date.now, smsSignSalt: options.smsSignSalt ?? '', ownUrl: () => ownUrl };
+  const ctx: BackendContext = {
+    db,
+    nowMs: options.nowMs ?? Date.now,
+    smsSignSalt: options.smsSignSalt ?? '',
+    carrierSecret: options.carrierSecret ?? '',
+    ownUrl: () => ownUrl,
+  };
   const requests: LoggedRequest[] = [];
+  const record = (entry: LoggedRequest) => {
+    if (!options.recordRequests) return;
+    requests.push(entry);
+    if (requests.length > RECORDED_REQUESTS) requests.shift();
+  };
   let ownUrl = '';
+  let appOrigin: string | null = null;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
     const method = req.method ?? 'GET';
-    const raw = await readRaw(req);
     const entry: LoggedRequest = {
       method,
       path: url.pathname,
@@ -105,9 +125,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       atMs: ctx.nowMs(),
       answered: 0,
     };
-    requests.push(entry);
+    record(entry);
     if (method === 'GET' && url.pathname.startsWith(H5_PREFIX)) {
-      entry.answered = serveH5(res, url.pathname);
+      entry.answered = serveH5(res, url.pathname, appOrigin);
       return;
     }
     if (method === 'GET' && url.pathname.startsWith(PACKAGES_PREFIX)) {
@@ -118,6 +138,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       entry.answered = serveMedia(res, url.pathname, req.headers.range);
       return;
     }
+    // What is refused here is never read on: the connection goes with the answer.
+    const refuse = (status: number, msg: string) => {
+      entry.answered = status;
+      res.setHeader('connection', 'close');
+      sendEnvelope(res, status, { code: status, msg, data: null });
+    };
+    if (!sentByTheApp(req)) return refuse(403, 'forbidden');
+    const raw = await readBoundedBody(req, MAX_BODY_BYTES);
+    if (raw === null) return refuse(413, 'request body too large');
     const handler = router.match(method, url.pathname);
     if (!handler) {
       entry.answered = 404;
@@ -141,7 +170,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.log(`[Backend] request failed: ${String(e)}`);
       if (!res.headersSent) res.writeHead(500).end();
@@ -160,6 +189,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     port,
     db,
     requests,
+    setAppOrigin: (origin) => {
+      appOrigin = new URL(origin).origin;
+    },
     close: async () => {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();

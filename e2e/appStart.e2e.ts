@@ -32,6 +32,12 @@ it('starts from a tool route unchanged', async () => {
   await j.page.locator('[data-route="/clean/deep_clean"]').waitFor();
 });
 
+it('a fresh tab at a route closed to links starts at the splash, as that address typed later is refused', async () => {
+  j = await startJourney({ route: '/login/entrance/LoginActivity?type=2&canBack=true' });
+  expect(await j.evaluate((hook) => hook.navigator.entries.map((e) => e.location.path))).toEqual(['/qv_splash']);
+  expect(await j.page.locator('[data-route="/login/entrance/LoginActivity"]').count()).toBe(0);
+});
+
 it('opens the privacy policy from the stand-in H5 host, and a page failure shows the retry view', async () => {
   j = await startJourney();
   await j.evaluate((hook) => void hook.navigator.push('/servicecenter/entrance/AgreementActivity', { extra: { type: 2 } }));

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { CLIENT_HEADERS } from '../src/network/appHeaderNames';
 import { startJourney, type Journey } from './harness';
 import { expectPageProblem } from './pageProblems';
 
@@ -90,7 +91,9 @@ describe('the page on the device host', () => {
     const kept = await j.evaluate((hook) => [hook.platform.kv.read('journey_box', 'ratio') ?? null, hook.platform.kv.read('journey_box', 'count') ?? null]);
     expect(kept).toEqual([{ type: 'double', value: 2 }, null]);
 
-    const health = await j.evaluate(async (hook, url) => (await (await hook.axios()).get(`${url}/health`, { headers: { 'x-probe': 'yes' } })).data, j.backend.url);
+    // The gateway takes calls with the headers the app sends on every call only.
+    const probe = { ...CLIENT_HEADERS, 'x-probe': 'yes' };
+    const health = await j.evaluate(async (hook, [url, headers]) => (await (await hook.axios()).get(`${url}/health`, { headers })).data, [j.backend.url, probe] as const);
     expect(health).toMatchObject({ code: 0, data: { status: 'up' } });
     expect(j.backend.requests.at(-1)?.headers['x-probe']).toBe('yes');
 

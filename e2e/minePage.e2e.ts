@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { CLIENT_HEADERS } from '../src/network/appHeaderNames';
 import { startJourney, type Journey } from './harness';
 
 let j: Journey | undefined;
@@ -11,7 +12,7 @@ it('the mine page on its route shows a guest with the menu, opens the filing pag
   j = await startJourney({ waitForBridge: true, route: '/servicecenter/mine/PureModeActivity' });
   const { page } = j;
   // A guest signed in on the server, as the splash flow leaves one.
-  const res = await fetch(new URL('/open/common/user/deviceLogin', j.backend.url), { method: 'POST', headers: { deviceNo: 'D-mine' } });
+  const res = await fetch(new URL('/open/common/user/deviceLogin', j.backend.url), { method: 'POST', headers: { ...CLIENT_HEADERS, deviceNo: 'D-mine' } });
   const token = ((await res.json()) as { data: { token: string } }).data.token;
   await j.evaluate((hook, t) => {
     hook.platform.kv.write('rx_http_header', 'userToken', { type: 'string', value: t });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, expect, it } from 'vitest';
 import type { CarrierProfile } from '../host/deviceProfile';
+import { CLIENT_HEADERS } from '../src/network/appHeaderNames';
 import { startJourney, type Journey } from './harness';
 
 const CHANNEL = 'com.tessel.centerservice/onekey_channel';
@@ -49,8 +50,8 @@ it('the page signs SMS-code requests with the salt the stand-in backend checks',
   const uuid = 'b1c2d3e4-0000-4000-8000-000000000001';
   const sign = createHash('md5').update(`13800138000${uuid}${salt}`).digest('hex');
   const answer = await j.evaluate(
-    async (hook, body) => (await (await hook.axios()).post(body.url, body.fields, { validateStatus: () => true })).data as { code: number },
-    { url: `${j.backend.url}/open/common/user/message`, fields: { mobile: '13800138000', uuid, sign } },
+    async (hook, body) => (await (await hook.axios()).post(body.url, body.fields, { headers: body.headers, validateStatus: () => true })).data as { code: number },
+    { url: `${j.backend.url}/open/common/user/message`, fields: { mobile: '13800138000', uuid, sign }, headers: CLIENT_HEADERS },
   );
   expect(answer.code).toBe(0);
 });

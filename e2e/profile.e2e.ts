@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend/server';
 import { smsSignSaltSetting } from '../backend/smsSignSalt';
 import { formatCleanBytes } from '../src/clean/components/mediaList/formatCleanBytes';
+import { CLIENT_HEADERS } from '../src/network/appHeaderNames';
 import { openBundlePage, useTestBundle, type BundlePage } from './bundlePage';
 import { REPO } from './galleryHarness';
 
@@ -29,7 +30,7 @@ afterEach(async () => {
 });
 
 async function openProfile(): Promise<BundlePage> {
-  backend = await startBackend({ smsSignSalt: SALT });
+  backend = await startBackend({ smsSignSalt: SALT, recordRequests: true });
   open = await openBundlePage(bundle.browser(), bundle.dist, '/home', {
     backendUrl: backend.url,
     smsSignSalt: SALT,
@@ -130,6 +131,34 @@ describe('the profile tab on the stand-in backend', () => {
     await expect.poll(() => stored(t, 'rx_http_header', 'userToken')).toBe('');
   }, 120_000);
 
+  it('an SMS binding, a log-out and a guest login land on a fresh guest, not on the bound number', async () => {
+    const t = await openProfile();
+    const { page } = t;
+    // The user the gateway gave the device's guest token to, as the stored token says.
+    const signedIn = async () => {
+      const token = String(await stored(t, 'rx_http_header', 'userToken'));
+      return (backend.db.prepare('SELECT user_id FROM user_tokens WHERE token = ?').safeIntegers(true).get(token) as { user_id: bigint } | undefined)?.user_id;
+    };
+    const guestId = await signedIn();
+    expect(guestId).toBeDefined();
+    await logIn(t);
+    expect(await signedIn()).toBe(guestId);
+    await openPopup(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出登录' }).click();
+    await page.getByTestId('login-page').waitFor();
+
+    await page.getByRole('button', { name: '游客登录' }).click();
+    await page.getByRole('button', { name: '同意并登录' }).click();
+    await expect.poll(() => stack(t)).toEqual(['/home']);
+    await expect.poll(() => page.getByTestId('profile-login').textContent()).toBe('游客登录');
+    expect(await page.getByTestId('profile-phone').count()).toBe(0);
+    const freshId = await signedIn();
+    expect([freshId === undefined, freshId === guestId]).toEqual([false, false]);
+    const mobileOf = (id: bigint | undefined) => backend.db.prepare('SELECT mobile FROM users WHERE id = ?').safeIntegers(true).get(id);
+    expect([mobileOf(freshId), mobileOf(guestId)]).toEqual([{ mobile: null }, { mobile: MOBILE }]);
+  }, 120_000);
+
   it('deletes the account: the login-only page opens, the token is gone and the backend refuses the old one', async () => {
     const t = await openProfile();
     const { page } = t;
@@ -145,9 +174,9 @@ describe('the profile tab on the stand-in backend', () => {
     await expect.poll(() => stack(t)).toEqual(['/home', LOGIN]);
     expect(backend.requests.filter((r) => r.path === '/open/common/user/close').map((r) => r.answered)).toEqual([0]);
     expect(await stored(t, 'rx_http_header', 'userToken')).toBe('');
-    const res = await fetch(`${backend.url}/open/common/user/getUserInfo`, { headers: { token } });
+    const res = await fetch(`${backend.url}/open/common/user/getUserInfo`, { headers: { ...CLIENT_HEADERS, token } });
     const body = (await res.json()) as { code: number };
-    expect(body.code).not.toBe(0);
+    expect(body.code).toBe(401);
     expect(backend.db.prepare('SELECT count(*) AS n FROM users WHERE mobile = ?').get(MOBILE)).toEqual({ n: 0 });
   }, 120_000);
 });

@@ -17,7 +17,7 @@ afterEach(async () => {
 const stack = (page: Page) => page.evaluate(() => window.__deviceTest!.navigator.entries.map((e) => e.location.path));
 
 it('the stand-alone splash page runs a first launch from the agreement through the guide to home', async () => {
-  backend = await startBackend();
+  backend = await startBackend({ recordRequests: true });
   open = await openBundlePage(bundle.browser(), bundle.dist, '/qv_splash', { backendUrl: backend.url });
   const { page } = open;
   await page.getByRole('button', { name: '同意', exact: true }).click();

@@ -22,6 +22,8 @@ export interface HostDeviceOptions {
   profile?: DeviceProfile;
   /** Where the key-value boxes are kept; sealed logs under `<documents>/kv` when absent. */
   kvPersistence?: KvPersistence;
+  /** The carrier's secret, shared with the gateway of this run. */
+  carrierSecret?: string;
 }
 
 /** Builds the device with its real native modules, the same composition tests install in-process. */
@@ -31,6 +33,7 @@ export function createHostDevice(options: HostDeviceOptions): HostDevice {
     dir: options.dir,
     kvPersistence: kv,
     nativeModules: true,
+    ...(options.carrierSecret ? { carrierSecret: options.carrierSecret } : {}),
     ...(options.profile ? { profile: options.profile } : {}),
   });
   return {

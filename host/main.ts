@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBackend } from '../backend/server';
+import { newCarrierSecret } from '../backend/carrierToken';
 import { smsSignSaltSetting } from '../backend/smsSignSalt';
 import { TOOL_ROUTES } from '../src/app/toolRoutes';
 import { createHostDevice } from './hostDevice';
@@ -28,8 +29,10 @@ const profileFile = values.profile ?? path.join(deviceDir, 'profile.json');
 const profile = fs.existsSync(profileFile) ? readProfileFile(profileFile) : undefined;
 
 const smsSignSalt = smsSignSaltSetting();
-const backend = await startBackend({ port: Number(values['backend-port']), dbPath: path.join(deviceDir, 'backend.db'), smsSignSalt });
-const device = createHostDevice({ dir: deviceDir, ...(profile ? { profile } : {}) });
+// The carrier and the gateway share it; unlike the salt, the page never gets it.
+const carrierSecret = newCarrierSecret();
+const backend = await startBackend({ port: Number(values['backend-port']), dbPath: path.join(deviceDir, 'backend.db'), smsSignSalt, carrierSecret });
+const device = createHostDevice({ dir: deviceDir, carrierSecret, ...(profile ? { profile } : {}) });
 const host = await startHost({
   device,
   distDir: values.dist,
@@ -39,6 +42,7 @@ const host = await startHost({
   control: values.control,
   smsSignSalt,
 });
+backend.setAppOrigin(host.origin);
 
 console.log(`[Host] device folder: ${deviceDir}${profile ? `, profile ${profileFile}` : ''}`);
 console.log(`[Host] backend: ${backend.url}`);

@@ -1,4 +1,4 @@
-import { INITIAL_ROUTE, initialLocation, platformStartRoute } from './app/startRoute';
+import { INITIAL_ROUTE, platformStartRoute, requestedLocation } from './app/startRoute';
 import { showStartAlert, START_FAILED } from './app/startAlert';
 import { connectToHost } from './platform/browser/hostConnection';
 import { errorMessage } from './platform/errors';
@@ -11,7 +11,8 @@ const connecting = connectToHost();
 // Met by the app once its code is there; until then it is no unhandled rejection.
 connecting.catch(() => undefined);
 const container = document.getElementById('root')!;
-if (initialLocation(platformStartRoute()) === INITIAL_ROUTE) paintSplashRest(container);
+// A start route closed to links also ends at the splash, drawn once the app's routes are there.
+if (requestedLocation(platformStartRoute()) === INITIAL_ROUTE) paintSplashRest(container);
 try {
   await (await app).startInBrowser(container, connecting);
 } catch (e) {

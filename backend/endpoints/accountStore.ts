@@ -116,6 +116,11 @@ export function accountOwner(db: Database.Database, type: string, accountNo: str
   return row?.user_id;
 }
 
+/** Takes an account away from whoever holds it. */
+export function releaseAccount(db: Database.Database, type: string, accountNo: string): void {
+  db.prepare('DELETE FROM user_accounts WHERE account_type = ? AND account_no = ?').run(type, accountNo);
+}
+
 /** A fresh token for the user, which later requests carry in their "token" header. */
 export function issueToken(ctx: BackendContext, user: UserRow): { token: string; expire: string } {
   const token = randomBytes(24).toString('base64url');

@@ -14,7 +14,7 @@ import { startBackend, type RunningBackend } from '../server';
 let backend: RunningBackend;
 let device: NodeDevice;
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startBackend({ recordRequests: true });
 });
 afterAll(() => backend.close());
 beforeEach(async () => {

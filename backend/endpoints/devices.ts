@@ -1,9 +1,16 @@
+import { randomInt } from 'node:crypto';
 import { BackendError } from '../envelope';
 import type { BackendContext, BackendRequest, EndpointModule } from '../router';
 import { header, tokenUser } from './accountStore';
 
-/** Device numbers are 16 digits, well inside what a JavaScript number holds. */
-const FIRST_DEVICE_NO = 1_000_000_000_000_000;
+/**
+ * Device numbers are 16 digits, well inside what a JavaScript number holds. The guest login
+ * goes by the number alone, so it is drawn at random: one device's number says nothing of another's.
+ */
+function randomDeviceNo(): string {
+  const first = randomInt(1, 10);
+  return `${first}${String(randomInt(0, 100_000_000)).padStart(8, '0')}${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+}
 
 interface DeviceRow {
   device_no: string;
@@ -21,10 +28,10 @@ function registerDevice(req: BackendRequest, ctx: BackendContext): string {
   const key = deviceKey(req);
   const known = ctx.db.prepare<[string], DeviceRow>('SELECT device_no FROM devices WHERE device_key = ?').get(key);
   if (known) return known.device_no;
-  const insert = ctx.db.prepare('INSERT INTO devices (device_key, device_no, install_channel, created_at_ms) VALUES (?, ?, ?, ?)');
-  const { lastInsertRowid } = insert.run(key, '', header(req, 'channel'), ctx.nowMs());
-  const deviceNo = String(FIRST_DEVICE_NO + Number(lastInsertRowid));
-  ctx.db.prepare('UPDATE devices SET device_no = ? WHERE rowid = ?').run(deviceNo, lastInsertRowid);
+  const taken = ctx.db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM devices WHERE device_no = ?');
+  let deviceNo = randomDeviceNo();
+  while (taken.get(deviceNo)!.n > 0) deviceNo = randomDeviceNo();
+  ctx.db.prepare('INSERT INTO devices (device_key, device_no, install_channel, created_at_ms) VALUES (?, ?, ?, ?)').run(key, deviceNo, header(req, 'channel'), ctx.nowMs());
   return deviceNo;
 }
 

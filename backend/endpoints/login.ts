@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { carrierTokenNumber } from '../carrierToken';
+import { verifyCarrierToken } from '../carrierToken';
 import { BackendError } from '../envelope';
 import type { BackendContext, BackendRequest, EndpointModule } from '../router';
 import {
@@ -11,6 +11,7 @@ import {
   findUser,
   header,
   issueToken,
+  releaseAccount,
   requireUser,
   tokenUser,
   userRecord,
@@ -121,28 +122,43 @@ function smsLogin(bind: boolean) {
   };
 }
 
+/** The number a valid carrier token names, spending the token: each one signs in once. */
+function spendCarrierToken(ctx: BackendContext, token: string): string {
+  const now = ctx.nowMs();
+  const claim = verifyCarrierToken(ctx.carrierSecret, token, now);
+  // A token past its validity is refused anyway, so its nonce need not be kept.
+  ctx.db.prepare('DELETE FROM spent_carrier_tokens WHERE expires_at_ms <= ?').run(now);
+  const spent = claim && ctx.db.prepare('INSERT OR IGNORE INTO spent_carrier_tokens (nonce, expires_at_ms) VALUES (?, ?)').run(claim.nonce, claim.expiresAtMs).changes === 1;
+  if (!claim || !spent) throw new BackendError(ONE_KEY_REFUSED, '一键登录校验失败，请使用验证码登录');
+  return claim.number;
+}
+
 function oneKeyLogin(bind: boolean) {
   return (req: BackendRequest, ctx: BackendContext) => {
     const b = fields(req);
     if (b.type !== ONE_KEY_TYPE) throw new BackendError(BAD_REQUEST, '参数错误：type');
     if (bind && b.silenceFlag !== 0 && b.silenceFlag !== 1) throw new BackendError(BAD_REQUEST, '参数错误：silenceFlag');
-    const mobile = carrierTokenNumber(text(b, 'loginToken'));
-    if (!mobile) throw new BackendError(ONE_KEY_REFUSED, '一键登录校验失败，请使用验证码登录');
-    return phoneLogin(ctx, req, mobile, bind);
+    return phoneLogin(ctx, req, spendCarrierToken(ctx, text(b, 'loginToken')), bind);
   };
 }
 
-/** The guest of this device: one user per device, made on its first guest login. */
+/**
+ * The guest of this device: one user per device, made on its first guest login. Once a binding
+ * login gave that user a number it is a phone account, and the device's guest starts afresh.
+ */
 function deviceLogin(req: BackendRequest, ctx: BackendContext): { token: string; expire: string } {
   const device = ['deviceNo', 'androidId', 'oaid', 'imei'].map((h) => header(req, h)).find((v) => v !== '');
   if (!device) throw new BackendError(BAD_REQUEST, '缺少设备信息');
   const owner = accountOwner(ctx.db, 'device', device);
-  let user = owner === undefined ? undefined : findUser(ctx.db, 'id', owner);
-  if (!user) {
-    user = createUser(ctx, req, null, '游客');
-    addAccount(ctx, user.id, 'device', device, `游客${user.id.toString().slice(-4)}`);
-  }
-  return issueToken(ctx, user);
+  const user = owner === undefined ? undefined : findUser(ctx.db, 'id', owner);
+  if (user && !user.mobile) return issueToken(ctx, user);
+  const guest = ctx.db.transaction(() => {
+    const fresh = createUser(ctx, req, null, '游客');
+    if (owner !== undefined) releaseAccount(ctx.db, 'device', device);
+    addAccount(ctx, fresh.id, 'device', device, `游客${fresh.id.toString().slice(-4)}`);
+    return fresh;
+  })();
+  return issueToken(ctx, guest);
 }
 
 /** Sign-in, the signed-in user's record and account deletion, with users, tokens and SMS codes in SQLite. */
@@ -156,6 +172,10 @@ export const login: EndpointModule = {
     expires_at_ms INTEGER NOT NULL,
     tries INTEGER NOT NULL DEFAULT 0,
     used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS spent_carrier_tokens (
+    nonce TEXT PRIMARY KEY,
+    expires_at_ms INTEGER NOT NULL
   );`,
   endpoints: [
     { method: 'POST', path: '/open/common/user/message', handle: sendCode },

@@ -1,16 +1,10 @@
-// Lets the app that shows this page talk to it. Only the window that framed the page, on an
-// origin the page allows, may evaluate scripts here; channel messages go to that origin only.
+// Lets the app that shows this page talk to it. Only the window that framed the page, on the
+// app's own origin (scheme, host and port) as the server configured it, may evaluate scripts
+// here; channel messages go to that origin only. Any other page on this machine is a stranger.
 (function () {
-  var allowed = window.__H5_ALLOWED_APP_ORIGINS__ || [];
-  var param = new URLSearchParams(window.location.search).get('appOrigin');
-  var appOrigin = null;
-  try {
-    var u = param ? new URL(param) : null;
-    if (u && u.origin === param && allowed.indexOf(u.protocol + '//' + u.hostname) >= 0) appOrigin = u.origin;
-  } catch (e) {
-    appOrigin = null;
-  }
-  if (!appOrigin || window.parent === window) return;
+  var configured = window.__H5_APP_ORIGIN__;
+  var appOrigin = new URLSearchParams(window.location.search).get('appOrigin');
+  if (typeof configured !== 'string' || appOrigin !== configured || window.parent === window) return;
 
   window.__webViewChannel = function (name) {
     window[name] = {

@@ -7,6 +7,8 @@ export interface DeviceContext {
   fs: DeviceFs;
   /** Host folder of the device (the profile's icons and media index live beside its storage). */
   deviceDir: string;
+  /** What the carrier seals one-key tokens with, shared with the gateway of this run. */
+  carrierSecret: string;
   /** Calls the native modules recorded (recorded actions such as "open the app's settings page"). */
   record(channel: string, method: string, args: unknown): void;
 }

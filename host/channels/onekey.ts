@@ -56,7 +56,7 @@ async function loginAuth(ctx: DeviceContext): Promise<unknown> {
   await after(carrier?.loginAuth.replyAfterMs ?? 0);
   if (!carrier || carrier.loginAuth.outcome === 'refused') return { code: LOGIN_AUTH_REFUSED, result: '用户未授权', token: '' };
   if (carrier.loginAuth.outcome === 'malformed') return 'unexpected reply';
-  return { code: LOGIN_AUTH_OK, result: 'success', token: issueCarrierToken(carrier.phoneNumber) };
+  return { code: LOGIN_AUTH_OK, result: 'success', token: issueCarrierToken(ctx.carrierSecret, carrier.phoneNumber) };
 }
 
 function initSdk(args: unknown): { code: number; msg: string } {

@@ -62,6 +62,8 @@ export interface NodeDeviceOptions {
   kvPersistence?: KvPersistence;
   /** The device's answers; the default profile when absent. */
   profile?: DeviceProfile;
+  /** The carrier's secret of this run, which the gateway checks one-key tokens with; "" seals tokens no gateway accepts. */
+  carrierSecret?: string;
   /** Register the device's real native modules (false: tests script every channel themselves). */
   nativeModules?: boolean;
 }
@@ -89,6 +91,7 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
     profile,
     fs: deviceFs,
     deviceDir: dir,
+    carrierSecret: options.carrierSecret ?? '',
     record: (channel, method, args) => recorded.push({ channel, method, args }),
   };
   if (options.nativeModules) registerDeviceChannels(native, ctx);

@@ -1,12 +1,27 @@
+import http from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { ForwardError, redirectedHop } from './httpForward';
+import { ForwardError, forwardHttp, redirectedHop } from './httpForward';
+
+/** What the app's client sends: its token and identity headers beside the standard credentials. */
+const APP_HEADERS = { token: 't', deviceNo: '4821937065512873', androidId: 'a1b2', platform: 'web', 'User-Agent': 'ua', 'Accept-Language': 'zh-CN' };
 
 const hop = (url: string, method = 'POST') => ({
   url: new URL(url),
   method,
-  headers: { token: 't', Cookie: 'sid=1', Authorization: 'Bearer x', 'content-type': 'application/json' },
+  headers: { ...APP_HEADERS, Cookie: 'sid=1', Authorization: 'Bearer x', 'content-type': 'application/json' },
   body: Buffer.from('{}'),
 });
+
+/** A loopback server answering every request with `answer`, and the headers it was sent. */
+async function server(answer: (res: http.ServerResponse) => void): Promise<{ port: number; seen: http.IncomingHttpHeaders[]; close(): void }> {
+  const seen: http.IncomingHttpHeaders[] = [];
+  const s = http.createServer((req, res) => {
+    seen.push(req.headers);
+    req.resume().on('end', () => answer(res));
+  });
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  return { port: (s.address() as { port: number }).port, seen, close: () => s.close() };
+}
 
 describe('following a redirect', () => {
   it.each([
@@ -25,9 +40,28 @@ describe('following a redirect', () => {
     expect(redirectedHop(hop('https://a.example/x'), status, location)).toMatchObject({ url: new URL('https://a.example/y'), ...expected });
   });
 
-  it('keeps credentials on the same origin only, and may go up to https', () => {
-    expect(Object.keys(redirectedHop(hop('http://a.example/x'), 307, '/y').headers)).toContain('Cookie');
+  it("keeps credentials and the app's own headers on the same origin only, and may go up to https", () => {
+    expect(Object.keys(redirectedHop(hop('http://a.example/x'), 307, '/y').headers)).toEqual(Object.keys(hop('http://a.example/x').headers));
     const next = redirectedHop(hop('http://a.example/x'), 307, 'https://b.example/y');
-    expect([next.url.href, Object.keys(next.headers)]).toEqual(['https://b.example/y', ['token', 'content-type']]);
+    expect([next.url.href, Object.keys(next.headers)]).toEqual(['https://b.example/y', ['User-Agent', 'Accept-Language', 'content-type']]);
+  });
+
+  it('a gateway redirecting to another origin never hands it the token or the device ids', async () => {
+    const other = await server((res) => res.end('{}'));
+    // Another port of the same host is another origin.
+    const gateway = await server((res) => res.writeHead(307, { location: `http://localhost:${other.port}/elsewhere` }).end());
+    try {
+      const res = await forwardHttp(
+        { ref: 1, url: `http://127.0.0.1:${gateway.port}/open/common/user/getUserInfo`, method: 'GET', headers: APP_HEADERS, bodyBase64: null, timeoutMs: 5000 },
+        new AbortController().signal,
+      );
+      expect(res.status).toBe(200);
+      expect(gateway.seen[0]).toMatchObject({ token: 't', deviceno: '4821937065512873', androidid: 'a1b2', platform: 'web' });
+      expect(Object.keys(other.seen[0]!).filter((h) => ['token', 'deviceno', 'androidid', 'platform'].includes(h))).toEqual([]);
+      expect(other.seen[0]).toMatchObject({ 'user-agent': 'ua' });
+    } finally {
+      gateway.close();
+      other.close();
+    }
   });
 });

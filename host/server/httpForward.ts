@@ -1,5 +1,6 @@
 import type { HttpForwardRequest, HttpForwardResponse, HttpProgress } from '../../src/platform/browser/bridgeProtocol';
 import { errorMessage } from '../../src/platform/errors';
+import { APP_OWN_HEADERS } from '../../src/network/appHeaderNames';
 
 /** An error with the code the page's HTTP client maps onto its own failure kinds. */
 export class ForwardError extends Error {
@@ -13,8 +14,9 @@ export class ForwardError extends Error {
 
 // The body arrives decoded, so the headers that describe the encoded form would mislead.
 const DROPPED_RESPONSE_HEADERS = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'set-cookie']);
-// Credentials meant for one site never travel on to another.
-const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
+// Credentials meant for one site never travel on to another: the standard ones, and the app's
+// own (its user's token and what names the device), which only its gateway is meant to see.
+const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie', ...APP_OWN_HEADERS]);
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const DEFAULT_MAX_REDIRECTS = 20;
 /** Progress events are sent at most this often, plus one when the body is complete. */

@@ -140,7 +140,7 @@ export function useSplashWorld(options: () => SplashWorldOptions = () => ({})): 
 
   return async () => {
     const opts = options();
-    backend = await startBackend({ modules: withHandlers(opts.handlers ?? {}) });
+    backend = await startBackend({ modules: withHandlers(opts.handlers ?? {}), recordRequests: true });
     if (opts.switches) setServerSwitches(backend.db, 'common', opts.switches);
     const config = ServiceCenterConfig.builder().setLoginRoute(LOGIN_ROUTE).setSplashAdBottomSloganAsset(SLOGAN_ASSET).build();
     container.registerSingleton(IServiceCenterToken, { config, init: async () => undefined });

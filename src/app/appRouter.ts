@@ -3,7 +3,7 @@ import { Navigator } from '../core/router/navigator';
 import { DeepLinkHandler } from '../services/deepLink/deepLinkHandler';
 import { appExit } from '../platform/appExit';
 import { apmSdk } from './qvApmLauncher';
-import { mayOpenFromOutside } from './appRoutes';
+import { mayOpenFromOutside, mayStartAt } from './appRoutes';
 import { setOutsideLinkRule } from '../services/routing/outsideLinkRule';
 import { INITIAL_ROUTE, initialLocation, platformStartRoute } from './startRoute';
 
@@ -18,7 +18,7 @@ export function appStartRoute(): string {
 /** The app's router, created on first use; creating it starts the deep-link handler. */
 export function appRouter(start: string | null = platformStartRoute()): Navigator {
   if (router) return router;
-  startRoute = initialLocation(start);
+  startRoute = initialLocation(start, (location) => mayStartAt(location));
   const navigator = new Navigator(startRoute);
   navigator.onExitRequest = () => appExit.close();
   navigator.addObserver(globalRouteObserver);

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../core/router/AppNavigator';
 import { Navigator } from '../core/router/navigator';
-import { appRouteTable, buildRoutes, mayOpenFromOutside } from './appRoutes';
+import { appRouteTable, buildRoutes, mayOpenFromOutside, mayStartAt } from './appRoutes';
 import { initialLocation } from './startRoute';
 import { agreementRouteArgs } from './routeArgs';
 import { TOOL_ROUTES } from './toolRoutes';
@@ -61,7 +61,14 @@ describe('route table', () => {
     ['/', '/qv_splash'],
     ['/?x=1', '/qv_splash'],
     ['/clean/qq?title=x', '/clean/qq?title=x'],
-  ])('the start route %j opens %s', (start, location) => expect(initialLocation(start)).toBe(location));
+    // A typed address may not open these, so neither may the start address.
+    ['/login/entrance/LoginActivity?type=2&canBack=true', '/qv_splash'],
+    ['/servicecenter/mine/DebugInfoActivity', '/qv_splash'],
+    [`/servicecenter/entrance/AgreementActivity?webUrl=${encodeURIComponent('https://evil.example/')}`, '/qv_splash'],
+    ['/servicecenter/entrance/AgreementActivity?type=2', '/servicecenter/entrance/AgreementActivity?type=2'],
+    // No route, no page to reach: the error page says so.
+    ['/nope', '/nope'],
+  ])('the start route %j opens %s', (start, location) => expect(initialLocation(start, (l) => mayStartAt(l))).toBe(location));
 });
 
 describe('routes an outside link may open', () => {

@@ -154,6 +154,15 @@ export function mayOpenFromOutside(location: string, routes: readonly AppRoute[]
   return typeof mark === 'function' ? mark(query) : mark;
 }
 
+/**
+ * Whether the app may start at `location`: as an outside link may open it. A path no route has
+ * starts on the error page, which opens nothing.
+ */
+export function mayStartAt(location: string, routes: readonly AppRoute[] = buildRoutes()): boolean {
+  const { path } = parseLocation(location);
+  return !routes.some((r) => r.path === path) || mayOpenFromOutside(location, routes);
+}
+
 export function appRouteTable(routes: readonly AppRoute[] = buildRoutes()): RouteTable {
   const byPath: Record<string, RouteBuilder> = {};
   for (const r of routes) if (!(r.path in byPath)) byPath[r.path] = guarded(r.path, r.build);

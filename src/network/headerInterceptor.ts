@@ -2,9 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { AppInfoUtil } from '../core/appInfoUtil';
 import { DeviceInfoUtil } from '../core/deviceInfoUtil';
 import type { HeaderDataProvider } from './headerDataProvider';
-
-/** Names the client's UI toolkit in the "platform" header. */
-export const PLATFORM_HEADER = 'web';
+import { APP_HEADER_NAMES, CLIENT_HEADERS, type AppHeaderName } from './appHeaderNames';
 
 export interface PackageFacts {
   versionName: string;
@@ -43,38 +41,40 @@ export function cleanHeaderValue(value: string): string {
   return value.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[^\u0000-\u00ff]/gu, percentEncoded).trim();
 }
 
+type HeaderValue = (p: HeaderDataProvider, facts: PackageFacts) => string;
+
+const HEADER_VALUES: Record<AppHeaderName, HeaderValue> = {
+  token: (p) => p.token,
+  'User-Agent': (p) => p.userAgent,
+  channel: (p) => p.channel,
+  platform: () => CLIENT_HEADERS.platform,
+  os: () => CLIENT_HEADERS.os,
+  versionCode: (_, f) => f.buildNumber,
+  version: (_, f) => f.versionName,
+  brandModel: (_, f) => f.brandModel,
+  brand_model: (_, f) => f.brandModel,
+  package: (_, f) => f.packageName,
+  packageName: (_, f) => f.packageName,
+  bundleid: () => '',
+  idfa: (p) => p.idfa,
+  idfv: (p) => p.idfv,
+  imei: (p) => p.imei,
+  oaid: (p) => p.oaid,
+  mac: (p) => p.mac,
+  androidId: (p) => p.androidId,
+  deviceNo: (p) => p.deviceNo,
+  tenantCode: (p) => p.config?.tenantCode ?? '',
+  productId: (p) => p.config?.productId ?? '',
+  applicationId: (p) => p.config?.applicationId ?? '',
+  country: (p) => (p.country !== '' ? p.country : '7001'),
+  'Accept-Language': () => 'zh-CN',
+  paySdkVersion: () => '400',
+  upgradeFlag: () => '0',
+};
+
 /** The 26 identity headers, in their fixed order, empty values dropped. */
 export function buildHeaderMap(p: HeaderDataProvider, facts: PackageFacts): Array<[string, string]> {
-  const config = p.config;
-  const entries: Array<[string, string]> = [
-    ['token', p.token],
-    ['User-Agent', p.userAgent],
-    ['channel', p.channel],
-    ['platform', PLATFORM_HEADER],
-    ['os', 'android'],
-    ['versionCode', facts.buildNumber],
-    ['version', facts.versionName],
-    ['brandModel', facts.brandModel],
-    ['brand_model', facts.brandModel],
-    ['package', facts.packageName],
-    ['packageName', facts.packageName],
-    ['bundleid', ''],
-    ['idfa', p.idfa],
-    ['idfv', p.idfv],
-    ['imei', p.imei],
-    ['oaid', p.oaid],
-    ['mac', p.mac],
-    ['androidId', p.androidId],
-    ['deviceNo', p.deviceNo],
-    ['tenantCode', config?.tenantCode ?? ''],
-    ['productId', config?.productId ?? ''],
-    ['applicationId', config?.applicationId ?? ''],
-    ['country', p.country !== '' ? p.country : '7001'],
-    ['Accept-Language', 'zh-CN'],
-    ['paySdkVersion', '400'],
-    ['upgradeFlag', '0'],
-  ];
-  return entries.map(([k, v]) => [k, cleanHeaderValue(v)] as [string, string]).filter(([, v]) => v !== '');
+  return APP_HEADER_NAMES.map((k): [string, string] => [k, cleanHeaderValue(HEADER_VALUES[k](p, facts))]).filter(([, v]) => v !== '');
 }
 
 export class HeaderInterceptor {

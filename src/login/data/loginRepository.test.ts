@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueCarrierToken } from '../../../backend/carrierToken';
+import { issueCarrierToken, newCarrierSecret } from '../../../backend/carrierToken';
 import { startBackend, type RunningBackend } from '../../../backend/server';
 import { initTestHttpClient, LoopbackApi } from '../../../host/testing/loopbackApi';
 import { useTestDevice } from '../../../host/testing/testDevice';
@@ -15,13 +15,14 @@ import { UserInfoManager } from './userInfoManager';
 
 const SALT = 'k'.repeat(58) + '!#$%&()*+,-./:;<=>?@[]^_`{|}~';
 const MOBILE = '13812345678';
+const CARRIER_SECRET = newCarrierSecret();
 
 let backend: RunningBackend;
 let repo: LoginRepository;
 /** How far the gateway's clock runs ahead of this one. */
 let aheadMs = 0;
 beforeAll(async () => {
-  backend = await startBackend({ smsSignSalt: SALT, nowMs: () => Date.now() + aheadMs });
+  backend = await startBackend({ smsSignSalt: SALT, carrierSecret: CARRIER_SECRET, recordRequests: true, nowMs: () => Date.now() + aheadMs });
   globalThis.__APP_SETTINGS__ = { smsSignSalt: SALT };
 });
 afterAll(async () => {
@@ -153,16 +154,72 @@ describe('guests, binding and account deletion', () => {
     expect((await signInAs(repo.touristLogin())).id).not.toBe(guest.id);
   });
 
+  it('after a binding login the device’s guest starts afresh: a guest login never yields the bound number', async () => {
+    const guest = await signInAs(repo.touristLogin());
+    const mobile = '13600006666';
+    const { uuid, code } = await requestCode(mobile);
+    const bound = await signInAs(repo.ringMobileLogin({ mobile, smsCode: code, sendCodeTime: '', uuid }));
+    expect([bound.id, bound.mobile]).toEqual([guest.id, mobile]);
+
+    // Logged out, then a guest again on the same device.
+    UserInfoManager.setLoginInfo(false, { token: '' });
+    const fresh = await signInAs(repo.touristLogin());
+    expect([fresh.id === guest.id, fresh.mobile, fresh.nickName, fresh.accountList?.map((a) => a.accountType)]).toEqual([false, null, '游客', ['device']]);
+    expect((await signInAs(repo.touristLogin())).id).toBe(fresh.id);
+
+    // A one-key binding gives the number to the new guest; the next guest is new again.
+    const oneKey = await signInAs(repo.oneKeyAutoLogin(issueCarrierToken(CARRIER_SECRET, '13600007777'), 1));
+    expect([oneKey.id, oneKey.mobile]).toEqual([fresh.id, '13600007777']);
+    UserInfoManager.setLoginInfo(false, { token: '' });
+    const third = await signInAs(repo.touristLogin());
+    expect([third.id === guest.id || third.id === fresh.id, third.mobile]).toEqual([false, null]);
+
+    // The number's own login still finds its account, which no longer holds the device.
+    aheadMs = 61 * 1000;
+    const { uuid: again, code: code2 } = await requestCode(mobile);
+    const owner = await signInAs(repo.mobileLogin({ mobile, smsCode: code2, sendCodeTime: '', uuid: again }));
+    expect([owner.id, owner.accountList]).toEqual([guest.id, []]);
+  });
+
   it('a request without a token gets no user record', async () => {
     expect(await rejection(repo.getUserInfo())).toMatchObject({ code: 401 });
   });
 });
 
 describe('one-key exchange', () => {
-  it('signs in the number the carrier token names and refuses a token the carrier did not issue', async () => {
-    const user = await signInAs(repo.oneKeyOnlyLogin(issueCarrierToken('13700001111')));
-    expect(user.mobile).toBe('13700001111');
-    expect(await rejection(repo.oneKeyAutoLogin('ck1.forged', 0))).toMatchObject({ code: 5005 });
+  const PHONE = '13700001111';
+  /** The number the refused tokens try to sign in as. */
+  const TARGET = '13700009999';
+  const b64 = (number: string) => Buffer.from(number).toString('base64url');
+
+  it('signs in the number the carrier token names, once per token', async () => {
+    const token = issueCarrierToken(CARRIER_SECRET, PHONE);
+    const user = await signInAs(repo.oneKeyOnlyLogin(token));
+    expect(user.mobile).toBe(PHONE);
+    expect(await rejection(repo.oneKeyOnlyLogin(token))).toMatchObject({ code: 5005 });
+    expect(await rejection(repo.oneKeyAutoLogin(token, 0))).toMatchObject({ code: 5005 });
+  });
+
+  it.each<[string, () => string]>([
+    ['a number with a made-up tail', () => `ck1.${b64(TARGET)}.000000000000000000000000`],
+    ['a token sealed with another secret', () => issueCarrierToken(newCarrierSecret(), TARGET)],
+    ["another number's genuine token with this number put in", () => issueCarrierToken(CARRIER_SECRET, PHONE).replace(b64(PHONE), b64(TARGET))],
+    ['a token five minutes old', () => issueCarrierToken(CARRIER_SECRET, TARGET, Date.now() - 5 * 60 * 1000)],
+    ['a token from two minutes ahead', () => issueCarrierToken(CARRIER_SECRET, TARGET, Date.now() + 2 * 60 * 1000)],
+  ])('refuses %s and signs no one in', async (_what, token) => {
+    expect(await rejection(repo.oneKeyOnlyLogin(token()))).toMatchObject({ code: 5005 });
+    expect(await rejection(repo.oneKeyAutoLogin(token(), 0))).toMatchObject({ code: 5005 });
+    expect(backend.db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM users WHERE mobile = ?').get(TARGET)).toEqual({ n: 0 });
+  });
+
+  it('a gateway without the carrier secret signs no one in', async () => {
+    const bare = await startBackend({ smsSignSalt: SALT });
+    try {
+      const r = new LoginRepository(initTestHttpClient(`${bare.url}/`, { provider: new QvHeaderDataProvider(null) }).connection);
+      expect(await rejection(r.oneKeyOnlyLogin(issueCarrierToken('', PHONE)))).toMatchObject({ code: 5005 });
+    } finally {
+      await bare.close();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newCarrierSecret } from '../../../backend/carrierToken';
 import { startBackend, type RunningBackend } from '../../../backend/server';
 import { initTestHttpClient, LoopbackApi, type SeenRequest } from '../../../host/testing/loopbackApi';
 import { useTestDevice } from '../../../host/testing/testDevice';
@@ -17,7 +18,8 @@ import { registerLoginModule } from '../loginModule';
 import { OnekeyChannelService, ONEKEY_CHANNEL } from './onekeyChannelService';
 import { QVOneKeyLoginHelper } from './qvOneKeyLoginHelper';
 
-const device = useTestDevice({ nativeModules: true });
+const CARRIER_SECRET = newCarrierSecret();
+const device = useTestDevice({ nativeModules: true, carrierSecret: CARRIER_SECRET });
 let service: OnekeyChannelService;
 beforeEach(async () => {
   await StorageManager.instance.init();
@@ -45,7 +47,7 @@ async function login(repository: LoginRepository): Promise<boolean[]> {
 describe('against the stand-in gateway', () => {
   let backend: RunningBackend;
   beforeAll(async () => {
-    backend = await startBackend();
+    backend = await startBackend({ carrierSecret: CARRIER_SECRET, recordRequests: true });
   });
   afterAll(() => backend.close());
   const repository = () => new LoginRepository(initTestHttpClient(`${backend.url}/`, { provider: new QvHeaderDataProvider(null) }).connection);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newCarrierSecret } from '../../../backend/carrierToken';
 import { startBackend, type RunningBackend } from '../../../backend/server';
 import { initTestHttpClient, LoopbackApi, type SeenRequest } from '../../../host/testing/loopbackApi';
 import { useTestDevice } from '../../../host/testing/testDevice';
@@ -16,7 +17,8 @@ import { LoginStatus, LoginViewModel } from './loginViewModel';
 const SALT = 's'.repeat(80) + '!@#$%^&';
 const MOBILE = '13912345678';
 
-const device = useTestDevice({ nativeModules: true });
+const CARRIER_SECRET = newCarrierSecret();
+const device = useTestDevice({ nativeModules: true, carrierSecret: CARRIER_SECRET });
 beforeEach(async () => {
   await StorageManager.instance.init();
   HttpHeaderStore.instance.setDeviceNO(`DN-${Math.random()}`);
@@ -45,7 +47,7 @@ function viewModel(repository: LoginRepository): { vm: LoginViewModel; statuses:
 describe('against the stand-in gateway', () => {
   let backend: RunningBackend;
   beforeAll(async () => {
-    backend = await startBackend({ smsSignSalt: SALT });
+    backend = await startBackend({ smsSignSalt: SALT, carrierSecret: CARRIER_SECRET, recordRequests: true });
     globalThis.__APP_SETTINGS__ = { smsSignSalt: SALT };
   });
   afterAll(async () => {

@@ -18,7 +18,7 @@ describe('against the stand-in gateway', () => {
   let backend: RunningBackend;
   let repo: SplashRepository;
   beforeAll(async () => {
-    backend = await startBackend();
+    backend = await startBackend({ recordRequests: true });
   });
   afterAll(() => backend.close());
   beforeEach(() => {
@@ -54,6 +54,24 @@ describe('against the stand-in gateway', () => {
       { kind: 'install', user_id: null },
       { kind: 'active', user_id: String(user.id) },
     ]);
+  });
+
+  it('gives devices numbers of the same form that say nothing of one another; the first number of old signs in no device’s user', async () => {
+    const numbers: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      HttpHeaderStore.instance.setAndroidID(`a-${Math.random()}`);
+      numbers.push((await repo.registerDevice())!);
+    }
+    expect(numbers.every((n) => /^[1-9]\d{15}$/.test(n))).toBe(true);
+    const sorted = numbers.map(BigInt).sort((a, b) => (a < b ? -1 : 1));
+    expect([sorted[1]! - sorted[0]! > 1n, sorted[2]! - sorted[1]! > 1n]).toEqual([true, true]);
+
+    HttpHeaderStore.instance.setDeviceNO(numbers[0]!);
+    const owner = TouristInfoBean.fromJson((await repo.touristLogin())!);
+    HttpHeaderStore.instance.setDeviceNO('1000000000000001');
+    const guessed = TouristInfoBean.fromJson((await repo.touristLogin())!);
+    const userOf = (token: string) => (backend.db.prepare('SELECT user_id FROM user_tokens WHERE token = ?').safeIntegers(true).get(token) as { user_id: bigint }).user_id;
+    expect(userOf(guessed.token!)).not.toBe(userOf(owner.token!));
   });
 
   it('an install report from a device never registered is refused', async () => {
