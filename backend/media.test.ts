@@ -25,7 +25,7 @@ it('the guide list points at a video and pictures the server sends, with their t
 });
 
 it.each(['3148', '3149'])('every material of scene %s has a cover picture the server sends', async (sceneId) => {
-  const res = await fetch(`${backend.url}/open/common/scene/material/list?sceneId=${sceneId}`);
+  const res = await fetch(`${backend.url}/open/common/scene/material/list?sceneId=${sceneId}`, { headers: CLIENT_HEADERS });
   const items = ((await res.json()) as { data: Array<{ name: string; coverImage?: string }> }).data;
   expect(items.length).toBeGreaterThan(3);
   const answers = await Promise.all(items.map(async (i) => [i.name, i.coverImage && (await fetch(i.coverImage)).headers.get('content-type')]));
