@@ -163,6 +163,8 @@ describe('what the host refuses', () => {
 
     // Outside the app page (here: the browser opening the address itself) nothing is served.
     const address = `${j.host.origin}/device-file?${new URLSearchParams({ path: `${ROOT}/DCIM/Camera/IMG_20240112_093015.jpg` })}`;
+    // Chromium reports the refused navigation against its own error page or against the address.
+    expectPageProblem(/status of 403 .*(chrome-error:\/\/chromewebdata\/|\/device-file\?)/, 'the browser opens a storage file by its address');
     const [opened] = await Promise.all([j.page.waitForResponse(address), j.page.goto(address).catch(() => null)]);
     expect(opened.status()).toBe(403);
   });

@@ -77,7 +77,7 @@ describe('the profile tab on the stand-in backend', () => {
     expect(await page.getByRole('button', { name: '更多设置', exact: true }).count()).toBe(0);
     expect(await statTexts(page)).toEqual(['0 B', '0 次']);
     // The footer's filing number is the one the server's filing list gives.
-    const filing = await fetch(`${backend.url}/open/common/scene/material/list?sceneId=1087`);
+    const filing = await fetch(`${backend.url}/open/common/scene/material/list?sceneId=1087`, { headers: CLIENT_HEADERS });
     const [icp] = ((await filing.json()) as { data: Array<{ content: string }> }).data;
     const recordNum = /备案号：([^\\]+)/.exec(icp!.content)![1]!;
     await expect.poll(() => page.getByTestId('profile-footer').innerText()).toContain(`ICP备案号：${recordNum}`);
