@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
+import { manualFrames } from '../../../host/testing/manualFrames';
 import { settle } from '../../clean/screens/mediaTool/mediaToolTesting';
 import { container } from '../../core/container';
 import { AppNavigator, routeTable } from '../../core/router/AppNavigator';
@@ -12,15 +13,11 @@ import { GuidePage } from './GuidePage';
 import { GuidePageViewModel, GuidePageViewModelToken } from './guidePageViewModel';
 import { guideListOf } from './guideRoute';
 
-/** Display frames run only when the test says so. */
-let frames: Array<(now: number) => void> = [];
+let runFrames: () => void;
 let device: NodeDevice;
 beforeEach(async () => {
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (f: (now: number) => void) => frames.push(f));
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-    frames[id - 1] = () => undefined;
-  });
+  const frames = manualFrames();
+  runFrames = () => frames.run(0);
   device = await installNodeDevice();
   await QvLocalFlagStorage.init();
   container.registerFactory(GuidePageViewModelToken, () => new GuidePageViewModel());
@@ -32,13 +29,6 @@ afterEach(async () => {
   await device.dispose();
 });
 
-function runFrames(): void {
-  act(() => {
-    const due = frames;
-    frames = [];
-    for (const f of due) f(0);
-  });
-}
 
 it.each<[string, ReloadingBean[] | undefined, () => void]>([
   ['no list', undefined, () => undefined],

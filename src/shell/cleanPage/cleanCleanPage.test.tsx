@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
-import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
-import { resetStoragePermissionRequestedForTests } from '../../clean/data/storagePermission';
-import { BOOST_CHANNEL } from '../../clean/engine/boost';
+import type { ScriptedChannel } from '../../../host/channels/scriptedChannel';
+import type { NodeDevice } from '../../../host/platform/nodePlatform';
 import { settle } from '../../clean/screens/mediaTool/mediaToolTesting';
 import { HomeEntryViewModelToken, type HomeEntryViewModel } from '../../clean/viewmodel/homeEntryViewModel';
 import { ChangeNotifier } from '../../core/changeNotifier';
@@ -17,8 +15,7 @@ import { AppVersionBean } from '../../services/appUpdate/appVersionBean';
 import { MyAppUpdateDialog } from '../appUpdate/myAppUpdateDialog';
 import { VipFunctionViewModelToken, type VipFunctionViewModel } from '../vipFunction/vipFunctionViewModel';
 import { CleanCleanPage } from './cleanCleanPage';
-
-const MIB = 1_048_576;
+import { storageCardDevice } from './cleanPageTesting';
 
 /** Lists that stay empty: the page's storage card is what these tests watch. */
 class EmptyList extends ChangeNotifier {
@@ -30,11 +27,7 @@ class EmptyList extends ChangeNotifier {
 let device: NodeDevice;
 let boost: ScriptedChannel;
 beforeEach(async () => {
-  device = await installNodeDevice({ nativeModules: true });
-  resetStoragePermissionRequestedForTests();
-  vi.spyOn(device.fs, 'space').mockResolvedValue({ total: 113_680 * MIB, free: 47_684 * MIB });
-  boost = new ScriptedChannel(BOOST_CHANNEL).answer('getMediaSize', { imageBytes: 0, videoBytes: 0 }).answer('getInstalledApksSize', 0);
-  device.native.register(boost);
+  ({ device, boost } = await storageCardDevice());
   container.registerFactory(HomeEntryViewModelToken, () => new EmptyList() as unknown as HomeEntryViewModel);
   container.registerSingleton(VipFunctionViewModelToken, new EmptyList() as unknown as VipFunctionViewModel);
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { manualFrames } from '../../../host/testing/manualFrames';
 import { CleanRepositoryToken, type CleanRepository } from '../../clean/data/cleanRepository';
 import { RecordInfoRepository, RecordInfoRepositoryToken } from '../../clean/data/recordInfo/recordInfoRepository';
 import { settle } from '../../clean/screens/mediaTool/mediaToolTesting';
@@ -166,22 +167,11 @@ it.each<[string, (nav: Navigator) => void]>([
 });
 
 describe('the statistics count-up', () => {
-  /** Display frames run only when the test says so. */
-  let frames: Array<(now: number) => void> = [];
+  let frameAt: (now: number) => void;
   beforeEach(() => {
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (f: (now: number) => void) => frames.push(f));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-      frames[id - 1] = () => undefined;
-    });
+    frameAt = manualFrames().run;
   });
   afterEach(() => vi.unstubAllGlobals());
-  const frameAt = (now: number) =>
-    act(() => {
-      const due = frames;
-      frames = [];
-      for (const f of due) f(now);
-    });
   const values = () => screen.getAllByTestId('profile-stat-value').map((v) => v.textContent);
 
   it('counts from 0 to the totals over 900 ms whenever the tab becomes selected', async () => {
