@@ -108,6 +108,9 @@ describe('the recycle-bin screen on the sample device', () => {
     await page.mouse.move(pager.x + pager.width * 0.2, pager.y + 108, { steps: 5 });
     await page.mouse.up();
     await page.getByRole('tab', { name: '视频', selected: true }).waitFor();
+    // The video's tile shows a frame the host took from the kept copy, under the play mark.
+    await visibleList(page).locator('[data-testid="clean-media-thumbnail"][data-decode="ready"] [data-testid="thumbnail-play"]').waitFor();
+    await page.screenshot({ path: path.join(SHOTS, 'videos.png') });
     const kept = binRows(t)[0]!.fileAlias;
     expect(fs.existsSync(host(kept))).toBe(true);
     await visibleList(page).getByTestId('clean-media-thumbnail').click();

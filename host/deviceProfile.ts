@@ -182,6 +182,9 @@ export const defaultProfile: DeviceProfile = {
     { package: 'com.eg.android.AlipayGphone', label: '支付宝', appBytes: 290_000_000, dataBytes: 500_000_000, cacheBytes: 120_000_000 },
     { package: 'tv.danmaku.bili', label: '哔哩哔哩', appBytes: 240_000_000, dataBytes: 800_000_000, cacheBytes: 450_000_000 },
     { package: 'com.sina.weibo', label: '微博', appBytes: 200_000_000, dataBytes: 350_000_000, cacheBytes: 150_000_000 },
+    { package: 'com.youku.phone', label: '优酷', appBytes: 230_000_000, dataBytes: 420_000_000, cacheBytes: 310_000_000 },
+    { package: 'com.netease.cloudmusic', label: '网易云音乐', appBytes: 180_000_000, dataBytes: 600_000_000, cacheBytes: 270_000_000 },
+    { package: 'com.kugou.android', label: '酷狗', appBytes: 160_000_000, dataBytes: 380_000_000, cacheBytes: 190_000_000 },
     { package: 'com.android.settings', label: '设置', isSystem: true },
   ],
   runningApps: [

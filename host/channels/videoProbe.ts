@@ -1,13 +1,36 @@
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
+import { MAX_PIXELS } from '../../src/platform/imageLimits';
 import { mediaTool } from '../platform/mediaTools';
 
-/** Runs a tool with an argument list (never a shell); resolves null when it is missing or fails. */
-function run(tool: string, args: string[], binary: boolean): Promise<Buffer | null> {
+const TOOL_TIMEOUT_MS = 20_000;
+const MAX_OUTPUT_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Runs a tool with an argument list (never a shell); resolves its output, or null when it is
+ * missing, fails, runs too long or says too much. `input` is an open file the tool reads as fd 3.
+ */
+function run(tool: string, args: string[], input?: number): Promise<Buffer | null> {
   return new Promise((resolve) => {
-    execFile(tool, args, { encoding: 'buffer', maxBuffer: 16 * 1024 * 1024, timeout: 20_000 }, (err, stdout) => {
-      resolve(err ? null : binary ? stdout : Buffer.from(stdout));
+    const child = spawn(tool, args, { stdio: ['ignore', 'pipe', 'ignore', ...(input === undefined ? [] : [input])] });
+    const chunks: Buffer[] = [];
+    let bytes = 0;
+    let settled = false;
+    const settle = (out: Buffer | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (out === null) child.kill('SIGKILL');
+      resolve(out);
+    };
+    const timer = setTimeout(() => settle(null), TOOL_TIMEOUT_MS);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > MAX_OUTPUT_BYTES) settle(null);
+      else chunks.push(chunk);
     });
+    child.on('error', () => settle(null));
+    child.on('close', (code) => settle(code === 0 ? Buffer.concat(chunks) : null));
   });
 }
 
@@ -15,22 +38,49 @@ function run(tool: string, args: string[], binary: boolean): Promise<Buffer | nu
 export async function videoDurationMs(hostPath: string): Promise<number> {
   const ffprobe = await mediaTool('ffprobe');
   if (ffprobe) {
-    const out = await run(ffprobe, ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', '--', hostPath], false);
+    const out = await run(ffprobe, ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', '--', hostPath]);
     const seconds = out ? Number.parseFloat(out.toString('utf8').trim()) : Number.NaN;
     if (Number.isFinite(seconds) && seconds > 0) return Math.round(seconds * 1000);
   }
   return mp4DurationMs(hostPath);
 }
 
-/** One JPEG frame about a second in (or the first frame of a shorter clip), 320 px wide; null without ffmpeg. */
-export async function videoFrameJpeg(hostPath: string): Promise<Uint8Array | null> {
+/**
+ * The containers of the videos the app keeps (mp4, mov, 3gp, m4v; mkv, webm; avi; flv). Any other
+ * input is refused by name, so a file that only calls itself a video (a playlist, a concat list)
+ * cannot make ffmpeg open other files or addresses.
+ */
+const VIDEO_DEMUXERS = 'mov,matroska,avi,flv';
+
+/** The size of the frame taken: 320 px wide for the video tool, or both sides covering an edge. */
+export type FrameSize = { width: 320 } | { coverEdge: number };
+
+function scaleFilter(size: FrameSize): string {
+  if ('width' in size) return `scale=${size.width}:-2`;
+  const e = size.coverEdge;
+  // The shorter side becomes the edge, never enlarged; the other keeps the aspect.
+  return `scale=w='if(lte(iw,ih),min(iw,${e}),-2)':h='if(lte(iw,ih),-2,min(ih,${e}))'`;
+}
+
+/**
+ * One JPEG frame about a second in (or the first frame of a shorter clip), upright, of `size`;
+ * null without ffmpeg or for anything that is no video. `source` is a host path, or a file the
+ * caller opened under the device's checks. The decoder refuses frames beyond the picture limit.
+ */
+export async function videoFrameJpeg(source: string | { fd: number }, size: FrameSize = { width: 320 }): Promise<Uint8Array | null> {
   const ffmpeg = await mediaTool('ffmpeg');
   if (!ffmpeg) return null;
+  const [input, fd] = typeof source === 'string' ? [source, undefined] : ['/dev/fd/3', source.fd];
   for (const at of ['1', '0']) {
     const out = await run(
       ffmpeg,
-      ['-v', 'error', '-ss', at, '-i', hostPath, '-frames:v', '1', '-vf', 'scale=320:-2', '-f', 'image2pipe', '-vcodec', 'mjpeg', 'pipe:1'],
-      true,
+      [
+        '-v', 'error',
+        '-protocol_whitelist', 'file', '-format_whitelist', VIDEO_DEMUXERS, '-max_pixels', String(MAX_PIXELS),
+        '-ss', at, '-i', input,
+        '-frames:v', '1', '-vf', scaleFilter(size), '-f', 'image2pipe', '-vcodec', 'mjpeg', 'pipe:1',
+      ],
+      fd,
     );
     if (out && out.length > 0) return new Uint8Array(out);
   }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { boostChannel } from '../../src/clean/engine/boost/boostChannel';
 import { analyzeBytes } from '../../src/clean/engine/photo/photoDecoding';
 import { classifyPhotos } from '../../src/clean/engine/photo/photoClassify';
 import { mapWeChatPathToCategoryId, weChatTables } from '../../src/clean/engine/wechat/weChatTables';
@@ -8,7 +9,7 @@ import { MEDIA_INDEX_FILE, type MediaRow } from '../channels/mediaIndex';
 import { videoFrameJpeg } from '../channels/videoProbe';
 import { defaultProfile } from '../deviceProfile';
 import { imageCodec } from '../platform/nodeImageCodec';
-import { deviceLayout } from '../platform/nodePlatform';
+import { deviceLayout, installNodeDevice } from '../platform/nodePlatform';
 import { defaultDevicePaths } from '../../src/platform/platform';
 import { cachedSampleDevice } from './sampleCache';
 import { LEFTOVER_PACKAGES, WECHAT_ACCOUNT } from './seedSampleDevice';
@@ -26,6 +27,22 @@ describe('the sample device', async () => {
     for (const pkg of LEFTOVER_PACKAGES) {
       expect(installed.has(pkg)).toBe(false);
       expect(fs.existsSync(at(`Android/data/${pkg}`))).toBe(true);
+    }
+  });
+
+  it('names and draws every app whose folder it holds, and the resolver knows no leftover', async () => {
+    const folders = fs.readdirSync(at('Android/data')).sort();
+    const device = await installNodeDevice({ nativeModules: true });
+    try {
+      const resolved = Object.entries(await boostChannel.resolveApps(folders)) as Array<[string, { name: string; icon: Uint8Array }]>;
+      expect(resolved.map(([key]) => key).sort()).toEqual(folders.filter((f) => !LEFTOVER_PACKAGES.includes(f)));
+      for (const [key, app] of resolved) {
+        expect([key, app.name === key, [...app.icon.subarray(1, 4)]]).toEqual([key, false, [...Buffer.from('PNG')]]);
+      }
+      const names = new Map(resolved.map(([key, app]) => [key, app.name]));
+      expect(['com.kugou.android', 'com.youku.phone', 'com.netease.cloudmusic'].map((p) => names.get(p))).toEqual(['酷狗', '优酷', '网易云音乐']);
+    } finally {
+      await device.dispose();
     }
   });
 

@@ -103,8 +103,10 @@ function cameraFiles(): SampleFile[] {
 }
 
 const INSTALLED_CACHES = ['com.tencent.mm', 'com.ss.android.ugc.aweme', 'com.taobao.taobao', 'tv.danmaku.bili', 'com.sina.weibo', 'com.eg.android.AlipayGphone'];
+/** Installed apps that keep little: a config file and a web view's cache. */
+const INSTALLED_LIGHT = ['com.youku.phone', 'com.netease.cloudmusic', 'com.kugou.android'];
 /** Packages that left data behind but are not installed on the default profile. */
-export const LEFTOVER_PACKAGES = ['com.youku.phone', 'com.netease.cloudmusic', 'com.kugou.android', 'com.example.oldgame'];
+export const LEFTOVER_PACKAGES = ['com.example.oldgame'];
 
 function appFiles(): SampleFile[] {
   const files: SampleFile[] = [];
@@ -116,14 +118,13 @@ function appFiles(): SampleFile[] {
     files.push({ path: `Android/data/${pkg}/files/log/2024-10-0${i + 1}.log`, content: (60 + i * 15) * KB, ageDays: 30 + i });
     files.push({ path: `Android/data/${pkg}/files/tmp/upload_${i}.tmp`, content: 48 * KB, ageDays: 12 + i });
   });
-  LEFTOVER_PACKAGES.forEach((pkg, i) => {
+  [...INSTALLED_LIGHT, ...LEFTOVER_PACKAGES].forEach((pkg, i) => {
     files.push({ path: `Android/data/${pkg}/files/config.dat`, content: (4 + i) * KB, ageDays: 200 + i * 10 });
     files.push({ path: `Android/data/${pkg}/cache/webview/${hexOf(rand, 16)}`, content: (150 + i * 40) * KB, ageDays: 210 + i * 10 });
   });
   files.push({ path: 'Android/obb/com.example.oldgame/main.12.com.example.oldgame.obb', content: 3 * MB, ageDays: 240 });
-  // Media an app cached: a junk clean keeps these in the recycle bin instead of deleting them.
+  // Media an app cached (and a clip among the videos below): a junk clean keeps these in the recycle bin instead of deleting them.
   files.push({ path: 'Android/data/com.taobao.taobao/cache/preview/banner.jpg', content: () => cameraJpeg(scene(300, { width: 360, height: 180 })), ageDays: 6 });
-  files.push({ path: 'Android/data/tv.danmaku.bili/cache/clip/intro.mp4', content: 40 * KB, ageDays: 9 });
   // Loose temporary and log files, and a cache folder outside Android/data.
   files.push({ path: 'debug.log', content: 35 * KB, ageDays: 8 });
   files.push({ path: 'Documents/crash_20240911.log', content: 12 * KB, ageDays: 60 });
@@ -207,6 +208,8 @@ function videos(storage: string): SeededVideo[] {
     // A video saved from a chat: where WeChat puts the pictures and videos a user keeps.
     { path: 'DCIM/WeiXin/wx_camera_1721000000000.mp4', seconds: 5, scene: 704, ageDays: 58, playedDaysAgo: 20 },
     { path: 'tencent/MobileQQ/shortvideo/QQ视频_20240905.mp4', seconds: 2, scene: 705, ageDays: 50 },
+    // A clip an app cached, which the media store does not see.
+    { path: 'Android/data/tv.danmaku.bili/cache/clip/intro.mp4', seconds: 2, scene: 706, ageDays: 9 },
   ];
   return list.map((v) => ({ ...v, file: path.join(storage, v.path) }));
 }

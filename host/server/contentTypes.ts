@@ -22,6 +22,8 @@ const TYPES: Record<string, string> = {
   '.3gp': 'video/3gpp',
   '.mov': 'video/quicktime',
   '.mkv': 'video/x-matroska',
+  '.avi': 'video/x-msvideo',
+  '.flv': 'video/x-flv',
   '.mp3': 'audio/mpeg',
   '.amr': 'audio/amr',
   '.wasm': 'application/wasm',

@@ -6,6 +6,7 @@ import { FileSystemException, errorMessage } from '../../src/platform/errors';
 import { readImageHeader } from '../../src/platform/imageHeader';
 import { declaredPixels, MAX_IMAGE_BYTES, MAX_PIXELS, PIXELS_IN_FLIGHT, withinImageLimits } from '../../src/platform/imageLimits';
 import { PixelBudget } from '../../src/platform/pixelBudget';
+import { videoFrameJpeg } from '../channels/videoProbe';
 import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
 import { contentTypeOf } from './contentTypes';
 import { deviceFileHeaders } from './securityHeaders';
@@ -72,8 +73,9 @@ function decodablePicture(fd: number, size: number): number | null {
  * A picture scaled down on the host so that both sides cover `edge` pixels, upright, as JPEG:
  * a grid of tiles then moves a few kilobytes per photo instead of whole camera files. The file's
  * size and declared pixel size are checked before it is read, and it is streamed to the decoder,
- * so no file can make the host hold more than the decoding limits allow. A file that is no
- * decodable picture, or too large to decode, answers 415, which the page shows as its fallback.
+ * so no file can make the host hold more than the decoding limits allow. A video's thumbnail is
+ * a frame of it, as the video tool shows. A file that is neither a decodable picture nor a video
+ * with a frame answers 415, which the page shows as its fallback.
  */
 export async function serveDeviceThumbnail(res: ServerResponse, deviceFs: NodeDeviceFs, devicePath: string, edge: number): Promise<void> {
   const opened = openDeviceFile(res, deviceFs, devicePath);
@@ -87,6 +89,7 @@ export async function serveDeviceThumbnail(res: ServerResponse, deviceFs: NodeDe
     throw e;
   }
   if (pixels === null) {
+    if (contentTypeOf(devicePath).startsWith('video/')) return serveVideoFrame(res, fd, devicePath, edge);
     fs.closeSync(fd);
     console.log(`[Host] no thumbnail of ${devicePath}: not a picture within the decoding limits`);
     res.writeHead(415).end();
@@ -102,14 +105,37 @@ export async function serveDeviceThumbnail(res: ServerResponse, deviceFs: NodeDe
   input.on('error', (e) => scale.destroy(e));
   input.pipe(scale);
   try {
-    const jpeg = await scale.toBuffer();
-    res.writeHead(200, { ...deviceFileHeaders('image/jpeg'), 'content-length': jpeg.length, 'cache-control': 'no-store' }).end(jpeg);
+    sendThumbnail(res, await scale.toBuffer());
   } catch {
     res.writeHead(415).end();
   } finally {
     input.destroy();
     release();
   }
+}
+
+/**
+ * A frame of an opened video, taken by ffmpeg from the open file, so no link or swapped path
+ * reaches it. A video declares no size the host reads before decoding, and the decoder refuses
+ * frames beyond the picture limit, so each frame holds that limit of the budget: at most two
+ * are taken at once, whatever the number of pages asking.
+ */
+async function serveVideoFrame(res: ServerResponse, fd: number, devicePath: string, edge: number): Promise<void> {
+  try {
+    const frame = await thumbnailPixels.with(MAX_PIXELS, () => videoFrameJpeg({ fd }, { coverEdge: edge }));
+    if (frame) {
+      sendThumbnail(res, frame);
+      return;
+    }
+    console.log(`[Host] no thumbnail of ${devicePath}: no frame of the video`);
+    res.writeHead(415).end();
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function sendThumbnail(res: ServerResponse, jpeg: Uint8Array): void {
+  res.writeHead(200, { ...deviceFileHeaders('image/jpeg'), 'content-length': jpeg.length, 'cache-control': 'no-store' }).end(jpeg);
 }
 
 /** Streams one device file to the page, under the device's path checks; links are never followed. */

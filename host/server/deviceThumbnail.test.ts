@@ -2,9 +2,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterEach, expect, it } from 'vitest';
+import { mediaTool } from '../platform/mediaTools';
 import { createNodeDevice, type NodeDevice } from '../platform/nodePlatform';
+import { makeVideo } from '../sampleDevice/videos';
+import { tempFolder } from '../testing/tempFolder';
 import { serveDeviceThumbnail } from './deviceFileRoute';
 
 let device: NodeDevice | null = null;
@@ -75,4 +80,25 @@ it('refuses what is too large to decode before reading it, whatever the file', a
     expect([name, (await get(`/storage/emulated/0/DCIM/${name}`, 120)).status]).toEqual([name, 415]);
   }
   expect(process.memoryUsage().rss - before).toBeLessThan(200 * 1024 * 1024);
+});
+
+it('sends a frame of a video scaled to cover the edge, and never one that the file only points to', async () => {
+  device = createNodeDevice();
+  const dir = device.host('/storage/emulated/0/DCIM');
+  fs.mkdirSync(dir, { recursive: true });
+  await makeVideo({ file: path.join(dir, 'clip.mp4'), seconds: 2, scene: 3 }); // 320×240
+  const frame = await get('/storage/emulated/0/DCIM/clip.mp4', 101);
+  expect(frame.status).toBe(200);
+  const meta = await sharp(frame.body).metadata();
+  expect([meta.format, meta.height]).toEqual(['jpeg', 101]);
+  expect(Math.abs(meta.width! - (101 * 320) / 240)).toBeLessThanOrEqual(2);
+
+  // A playlist named like a video that lists a real video outside the device's roots.
+  const outside = path.join(tempFolder('outside-'), 'secret.ts');
+  await promisify(execFile)((await mediaTool('ffmpeg'))!, ['-v', 'error', '-i', path.join(dir, 'clip.mp4'), '-an', '-c', 'copy', '-f', 'mpegts', outside]);
+  fs.writeFileSync(path.join(dir, 'list.mp4'), `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2.0,\n${outside}\n#EXT-X-ENDLIST\n`);
+  fs.writeFileSync(path.join(dir, 'broken.mp4'), 'not a video');
+  for (const name of ['list.mp4', 'broken.mp4']) {
+    expect([name, (await get(`/storage/emulated/0/DCIM/${name}`, 101)).status]).toEqual([name, 415]);
+  }
 });

@@ -16,7 +16,8 @@ export type Reply = unknown | 'offline' | 'silent' | { status: number; body: unk
 /** A scripted HTTP server on 127.0.0.1 for client tests; it records every request. */
 export class LoopbackApi {
   readonly seen: SeenRequest[] = [];
-  reply: (req: SeenRequest) => Reply = () => ({ code: 0, data: null });
+  /** A promise holds the answer back until it settles, as a slow server would. */
+  reply: (req: SeenRequest) => Reply | Promise<Reply> = () => ({ code: 0, data: null });
   private server: http.Server | null = null;
 
   get baseUrl(): string {
@@ -30,14 +31,18 @@ export class LoopbackApi {
       req.on('end', () => {
         const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
         this.seen.push(seen);
+        const answer = (r: Reply) => {
+          if (r === 'offline') return void req.socket.destroy();
+          if (r === 'silent') return;
+          const { status, body: out, headers } =
+            typeof r === 'object' && r !== null && 'status' in r ? (r as { status: number; body: unknown; headers?: Record<string, string | string[]> }) : { status: 200, body: r, headers: {} };
+          // Node's client keeps sockets alive; one reused just as this server times it out is reset.
+          res.writeHead(status, { 'content-type': 'application/json', connection: 'close', ...headers });
+          res.end(typeof out === 'string' ? out : JSON.stringify(out));
+        };
         const r = this.reply(seen);
-        if (r === 'offline') return void req.socket.destroy();
-        if (r === 'silent') return;
-        const { status, body: out, headers } =
-          typeof r === 'object' && r !== null && 'status' in r ? (r as { status: number; body: unknown; headers?: Record<string, string | string[]> }) : { status: 200, body: r, headers: {} };
-        // Node's client keeps sockets alive; one reused just as this server times it out is reset.
-        res.writeHead(status, { 'content-type': 'application/json', connection: 'close', ...headers });
-        res.end(typeof out === 'string' ? out : JSON.stringify(out));
+        if (r instanceof Promise) r.then(answer, () => req.socket.destroy());
+        else answer(r);
       });
     });
     await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../core/router/AppNavigator';
 import { Navigator } from '../core/router/navigator';
 import { appRouteTable, buildRoutes, mayOpenFromOutside, mayStartAt } from './appRoutes';
@@ -9,6 +9,10 @@ import { agreementRouteArgs } from './routeArgs';
 import { TOOL_ROUTES } from './toolRoutes';
 
 afterEach(cleanup);
+
+vi.mock('../pages/customerService/QvServiceImPage', () => ({
+  QvServiceImPage: (props: Record<string, unknown>) => <p data-testid="chat-page">{JSON.stringify(props)}</p>,
+}));
 
 describe('agreement route arguments', () => {
   it.each<[string, unknown, Record<string, string>, unknown]>([
@@ -45,6 +49,14 @@ describe('route table', () => {
     expect(paths.slice(-2)).toEqual(['/changeFace/preview/VideoPreviewFragment', '/clean/video_preview']);
     showAt('/servicecenter/mine/SetUpActivity');
     expect(screen.getByText('TODO: SetUpPage')).toBeTruthy();
+  });
+
+  it.each([
+    ['?serviceGroup=1&userPhoneNumber=139&refundReason=%E9%87%8D%E5%A4%8D%E6%89%A3%E8%B4%B9', { serviceGroup: '1', userPhoneNumber: '139', refundReason: '重复扣费' }],
+    ['', {}],
+  ])('the chat route %j hands the page its group, phone and refund reason', async (query, props) => {
+    showAt(`/servicecenter/mine/ServiceIMActivity${query}`);
+    expect(JSON.parse((await screen.findByTestId('chat-page')).textContent!)).toEqual(props);
   });
 
   it.each([

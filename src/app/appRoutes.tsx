@@ -51,7 +51,7 @@ const basePageRoutes: AppRoute[] = buildBasePageRoutes()
 /** The settings module's pages that service-centre routes show, by route path. */
 const servicePages: Record<string, RouteBuilder> = {
   '/servicecenter/mine/ServiceIMActivity': ({ entry }) => (
-    <QvServiceImPage serviceGroup={entry.location.query.serviceGroup} userPhoneNumber={entry.location.query.userPhoneNumber} />
+    <QvServiceImPage serviceGroup={entry.location.query.serviceGroup} userPhoneNumber={entry.location.query.userPhoneNumber} refundReason={entry.location.query.refundReason} />
   ),
   [DEBUG_INFO_ROUTE]: (ctx) => <DebugInfoPage ctx={ctx} />,
   [FILING_INFO_ROUTE]: () => <QvFilingInfoPage />,

@@ -27,3 +27,18 @@ it('tells a subscribed page of routes pushed over it and popped back', () => {
   n.pop();
   expect(heard).toEqual(['pushNext', 'popNext']);
 });
+
+it('tells a page of a dialog closed over it only while it is on top', () => {
+  const n = new Navigator('/home');
+  const observer = new AppRouteObserver();
+  n.addObserver(observer);
+  const home = n.top;
+  let popNext = 0;
+  observer.subscribe(home.key, { didPopNext: () => popNext++ });
+  n.dialogClosed(home);
+  expect(popNext).toBe(1);
+  // A page pushed over it meanwhile: the dialog's close reveals nothing of it.
+  void n.push('/clean/one_tap_clean');
+  n.dialogClosed(home);
+  expect(popNext).toBe(1);
+});

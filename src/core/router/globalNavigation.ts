@@ -8,7 +8,7 @@ export const globalNavigatorKey = new NavigatorKey();
 export interface RouteAware {
   /** Another route was pushed over this page. */
   didPushNext?(): void;
-  /** The route above was popped: this page is on top again. */
+  /** The route or dialog above was closed: this page is on top again. */
   didPopNext?(): void;
 }
 
@@ -41,6 +41,10 @@ export class AppRouteObserver implements RouteObserver {
 
   didReplace(_route: RouteEntry, old: RouteEntry): void {
     this.subscribers.delete(old.key);
+  }
+
+  didCloseDialog(over: RouteEntry): void {
+    this.each(over, (a) => a.didPopNext?.());
   }
 }
 

@@ -14,6 +14,8 @@ export interface RouteObserver {
   didPush?(route: RouteEntry, previous: RouteEntry | null): void;
   didPop?(route: RouteEntry, previous: RouteEntry | null): void;
   didReplace?(route: RouteEntry, old: RouteEntry): void;
+  /** A dialog without a route of its own closed over `over`, which is on top. */
+  didCloseDialog?(over: RouteEntry): void;
 }
 
 export interface PushOptions {
@@ -127,6 +129,16 @@ export class Navigator {
     e.complete(result);
     for (const o of this.observers) o.didPop?.(e, this.top);
     return true;
+  }
+
+  /**
+   * Tells the observers that a dialog drawn over the page `over` without a route of its own has
+   * closed, so that page hears it as it hears a route above it popped. Nothing is told when
+   * another page has been pushed over it meanwhile or it is gone.
+   */
+  dialogClosed(over: RouteEntry): void {
+    if (this.top.key !== over.key) return;
+    for (const o of this.observers) o.didCloseDialog?.(over);
   }
 
   /** Pops until `predicate` holds for the top page. */

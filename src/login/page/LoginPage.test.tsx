@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestHttpClient, LoopbackApi, type SeenRequest } from '../../../host/testing/loopbackApi';
 import { useTestDevice } from '../../../host/testing/testDevice';
-import { AppEventBus } from '../../core/appEventBus';
+import { AppEventBus, isString } from '../../core/appEventBus';
 import { AppNavigator, routeTable, type RouteBuilder } from '../../core/router/AppNavigator';
 import { Navigator } from '../../core/router/navigator';
 import { HttpClient } from '../../network/httpClient';
@@ -159,4 +159,30 @@ it('a page that may not go back closes the app on a second back within 2 s', asy
     expect(appExit.closed).toBe(closed);
   }
   expect(paths(nav)).toEqual(['/start', LOGIN]);
+});
+
+it.each([
+  [LOGIN, true],
+  [`${LOGIN}?type=2`, false],
+  [`${LOGIN}?type=3`, false],
+])('%s offers the guest entry: %s', async (location, shown) => {
+  await openLogin(location);
+  await screen.findByRole('button', { name: '登录' });
+  expect(screen.queryAllByRole('button', { name: '游客登录' }).length > 0).toBe(shown);
+});
+
+it('a login on the only page of the stack goes on to the main route in its place', async () => {
+  const nav = new Navigator(LOGIN);
+  const routes = routeTable({ '/home': () => <div>home</div>, ...Object.fromEntries(loginRoutes().map((r) => [r.path, r.build])) });
+  render(<AppNavigator navigator={nav} routes={routes} />);
+  const events: unknown[] = [];
+  const sub = AppEventBus.instance.on(isString).listen((e) => events.push(e));
+  try {
+    fireEvent.click(await screen.findByRole('checkbox', { name: '同意协议' }, { timeout: 10_000 }));
+    await tap('游客登录');
+    await vi.waitFor(() => expect(paths(nav)).toEqual(['/home']));
+    expect([events, appExit.closed]).toEqual([['EventLogin_1'], false]);
+  } finally {
+    sub.cancel();
+  }
 });

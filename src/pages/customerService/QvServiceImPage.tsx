@@ -10,6 +10,8 @@ import { openServiceIm } from './qvServiceImBridge';
 export interface QvServiceImPageProps {
   serviceGroup?: string | null;
   userPhoneNumber?: string | null;
+  /** The refund a chat opened from a link is about; the chat's start carries no such field. */
+  refundReason?: string | null;
 }
 
 function Connecting() {

@@ -132,13 +132,14 @@ export function GuidePage({ guideList }: { guideList: readonly ReloadingBean[] }
     };
     vm.addListener(react);
     vm.start(pages);
-    const shown = requestAnimationFrame(() => {
+    // Stored on every opening, however the guide ends: an empty list closes the page before its
+    // first frame, so the write is not cancelled with the page.
+    requestAnimationFrame(() => {
       QvLocalFlagStorage.markGuidePageShown()
         .then(() => console.log('[Guide] markGuidePageShown=true 已刷盘'))
         .catch(logFailure('storing the shown flag'));
     });
     return () => {
-      cancelAnimationFrame(shown);
       cancelAnimationFrame(frame.current);
       vm.removeListener(react);
       vm.dispose();

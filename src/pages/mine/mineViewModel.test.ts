@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestHttpClient, LoopbackApi } from '../../../host/testing/loopbackApi';
 import { useTestDevice } from '../../../host/testing/testDevice';
 import { container } from '../../core/container';
@@ -33,6 +33,7 @@ beforeEach(async () => {
   initTestHttpClient(api.baseUrl);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   container.reset();
   globalNavigatorKey.attach(null);
   HttpClient.resetForTests();
@@ -136,22 +137,39 @@ describe('loading the user record', () => {
   });
 
   it.each([
-    ['answer', { code: 0, data: { nickName: 'Late', mobile: '13812345678' } }],
-    ['failure', { code: 500, msg: 'x' }],
-  ])('a late %s after dispose changes nothing and tells no one', async (_n, reply) => {
+    ['answer', { code: 0, data: { nickName: 'Late', mobile: '13812345678' } }, 'Late'],
+    ['failure', { code: 500, msg: 'x' }, 'x'],
+  ])('a late %s after dispose changes nothing and tells no one', async (_n, reply, delivered) => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
     api.reply = async () => {
       await gate;
       return reply;
     };
+    const repository = container.get(UserRepositoryToken);
+    const arrived: string[] = [];
+    const fetchUser = repository.getUserInfo.bind(repository);
+    vi.spyOn(repository, 'getUserInfo').mockImplementation(() =>
+      fetchUser().then(
+        (user) => (arrived.push(String(user?.nickName)), user),
+        (e: unknown) => {
+          arrived.push((e as Error).message);
+          throw e;
+        },
+      ),
+    );
     const { vm, notified } = mine();
     vm.init();
+    const asked = api.seen.length;
     const loading = vm.loadUserInfo();
     const before = notified();
+    // The request has reached the server, which holds its answer back.
+    await expect.poll(() => api.seen.length).toBe(asked + 1);
     vm.dispose();
+    expect(arrived).toEqual([]);
     release();
     await loading;
+    expect(arrived).toEqual([delivered]);
     expect([vm.status, vm.nickName, vm.errorMessage, notified()]).toEqual([MineStatus.loading, '-', undefined, before]);
     expect(userBox('nickName')).toBeUndefined();
   });

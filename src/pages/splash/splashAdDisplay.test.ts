@@ -153,6 +153,17 @@ const adRoads: AdRoad[] = [
     steps: ['loadingAd', 'adDisplaying', 'navigateToMain'],
   },
   {
+    name: 'a page over the splash 2 s into the display holds the fallback: what is left of the 8 s, not the 5 s default, runs after the pop',
+    actions: [...LOAD_AND_SHOW, ['wait', 2000], ['pause'], ['wait', 60_000], ['resume'], ['wait', 5999], ['step', 'adDisplaying'], ['wait', 1]],
+    steps: ['loadingAd', 'adDisplaying', 'navigateToMain'],
+  },
+  {
+    name: 'a pop after the load but before the show starts a 5 s fallback, which closes the ad unless it is shown meanwhile',
+    gated: true,
+    actions: [['pause'], ['loaded'], ['resume'], ['wait', 4999], ['step', 'loadingAd'], ['wait', 1]],
+    steps: ['loadingAd', 'navigateToMain'],
+  },
+  {
     name: 'a pop after the load but before the show starts a 5 s fallback; the show restarts it with 8 s',
     gated: true,
     actions: [['pause'], ['loaded'], ['resume'], ['wait', 1000], ['decide'], ['step', 'adDisplaying'], ['wait', 7999], ['step', 'adDisplaying'], ['wait', 1]],

@@ -18,6 +18,7 @@ export function showUpdateDialogOverlay(navigator: Navigator, forced: boolean, v
     const container = document.createElement('div');
     overlayElement().appendChild(container);
     const root = createRoot(container);
+    const over = navigator.top;
     let closed = false;
     const close = () => {
       if (closed) return;
@@ -26,6 +27,8 @@ export function showUpdateDialogOverlay(navigator: Navigator, forced: boolean, v
       detach();
       root.unmount();
       container.remove();
+      // Pages under it refresh as after any dialog above them.
+      navigator.dialogClosed(over);
       resolve();
     };
     const releaseBack = navigator.interceptBack(navigator.top.key, () => {

@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
-import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
-import { isStoragePermissionRequested, markStoragePermissionRequested, resetStoragePermissionRequestedForTests } from '../../clean/data/storagePermission';
-import { BOOST_CHANNEL } from '../../clean/engine/boost';
+import type { ScriptedChannel } from '../../../host/channels/scriptedChannel';
+import type { NodeDevice } from '../../../host/platform/nodePlatform';
+import { isStoragePermissionRequested, markStoragePermissionRequested } from '../../clean/data/storagePermission';
 import { PERMISSIONS_CHANNEL } from '../../services/permissions';
 import { CleanPageStorage } from './cleanPageStorage';
-
-const GB = 1e9;
-const MIB = 1_048_576;
+import { storageCardDevice } from './cleanPageTesting';
 
 let device: NodeDevice;
 let boost: ScriptedChannel;
 beforeEach(async () => {
-  device = await installNodeDevice({ nativeModules: true });
-  resetStoragePermissionRequestedForTests();
-  vi.spyOn(device.fs, 'space').mockResolvedValue({ total: 113_680 * MIB, free: 47_684 * MIB });
-  boost = new ScriptedChannel(BOOST_CHANNEL).answer('getMediaSize', { imageBytes: 7 * GB, videoBytes: 5 * GB }).answer('getInstalledApksSize', 5 * GB);
-  device.native.register(boost);
+  ({ device, boost } = await storageCardDevice());
 });
 afterEach(async () => {
   vi.restoreAllMocks();

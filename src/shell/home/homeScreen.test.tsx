@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { manualFrames } from '../../../host/testing/manualFrames';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVFunManager } from '../../services/userOperate/qvFunManager';
 import { CleanHomeTabBar, tabPillBox } from './cleanHomeTabBar';
@@ -14,25 +15,15 @@ vi.mock('../profile/profileScreen', () => ({
 }));
 
 /** Display frames run only when the test says so. */
-let frames: Array<(now: number) => void> = [];
+let runFrames: (now: number) => void;
 beforeEach(() => {
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (f: (now: number) => void) => frames.push(f));
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-    frames[id - 1] = () => undefined;
-  });
+  runFrames = manualFrames().run;
 });
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-const runFrames = (now: number) =>
-  act(() => {
-    const due = frames;
-    frames = [];
-    for (const f of due) f(now);
-  });
 
 describe('the home screen', () => {
   it.each([

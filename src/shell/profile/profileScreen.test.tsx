@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { manualFrames } from '../../../host/testing/manualFrames';
 import { CleanRepositoryToken, type CleanRepository } from '../../clean/data/cleanRepository';
 import { RecordInfoRepository, RecordInfoRepositoryToken } from '../../clean/data/recordInfo/recordInfoRepository';
 import { settle } from '../../clean/screens/mediaTool/mediaToolTesting';
@@ -13,8 +14,10 @@ import { Navigator } from '../../core/router/navigator';
 import { MineViewModel, MineViewModelToken } from '../../pages/mine/mineViewModel';
 import type { UserRepository } from '../../pages/mine/userRepository';
 import { installPlatform, uninstallPlatform, type Platform } from '../../platform/platform';
+import { AppVersionBean } from '../../services/appUpdate/appVersionBean';
 import type { IBaseServiceCenterCallback } from '../../services/serviceCenterCallback';
 import { IUserOperateServiceToken, type IUserOperateService } from '../../services/serviceInterfaces';
+import { MyAppUpdateDialog } from '../appUpdate/myAppUpdateDialog';
 import { ProfileScreen } from './profileScreen';
 
 let monotonic = 10_000;
@@ -57,13 +60,23 @@ afterEach(() => {
   uninstallPlatform();
 });
 
-async function mount(onLogin: () => void = () => undefined): Promise<Navigator> {
+async function mount(onLogin: () => void = () => undefined, selected = true): Promise<Navigator> {
   const navigator = new Navigator('/home');
   navigator.addObserver(globalRouteObserver);
-  render(<AppNavigator navigator={navigator} routes={routeTable({ '/home': () => <ProfileScreen bottomInset={0} isSelected onLogin={onLogin} versionText="v1.0" /> })} />);
+  const view = (isSelected: boolean) => (
+    <AppNavigator navigator={navigator} routes={routeTable({ '/home': () => <ProfileScreen bottomInset={0} isSelected={isSelected} onLogin={onLogin} versionText="v1.0" /> })} />
+  );
+  const { rerender } = render(view(selected));
+  select = async (isSelected) => {
+    rerender(view(isSelected));
+    await settle();
+  };
   await settle();
   return navigator;
 }
+
+/** Rebuilds the mounted tab as the home screen does when the selected tab changes. */
+let select: (isSelected: boolean) => Promise<void>;
 
 const tap = (el: HTMLElement) => {
   monotonic += 1000;
@@ -122,4 +135,65 @@ it('a guest popup offers only the deletion, and its barrier closes it', async ()
   tap(screen.getByTestId('popup-barrier'));
   await settle();
   expect(navigator.entries).toHaveLength(1);
+});
+
+it('reloads the user each time the tab becomes selected, not while it stays selected or unselected', async () => {
+  await mount(undefined, false);
+  const atStart = userInfoRequests;
+  await select(false);
+  expect(userInfoRequests).toBe(atStart);
+  await select(true);
+  expect(userInfoRequests).toBe(atStart + 1);
+  await select(true);
+  expect(userInfoRequests).toBe(atStart + 1);
+  await select(false);
+  await select(true);
+  expect(userInfoRequests).toBe(atStart + 2);
+});
+
+it.each<[string, (nav: Navigator) => void]>([
+  ['"稍后再说"', () => fireEvent.click(screen.getByText('稍后再说'))],
+  ['the back action', (nav) => nav.handleBack()],
+])('closing the update dialog by %s reloads the user, as any dialog above does', async (_how, close) => {
+  const navigator = await mount();
+  const before = userInfoRequests;
+  void MyAppUpdateDialog.show(navigator, new AppVersionBean(0, 1, 'https://x/a.apk', '100', '', false));
+  await settle();
+  expect(userInfoRequests).toBe(before);
+  close(navigator);
+  await settle();
+  expect(screen.queryByText('稍后再说')).toBeNull();
+  expect(userInfoRequests).toBe(before + 1);
+});
+
+describe('the statistics count-up', () => {
+  let frameAt: (now: number) => void;
+  beforeEach(() => {
+    frameAt = manualFrames().run;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const values = () => screen.getAllByTestId('profile-stat-value').map((v) => v.textContent);
+
+  it('counts from 0 to the totals over 900 ms whenever the tab becomes selected', async () => {
+    await mount(undefined, false);
+    frameAt(1000);
+    expect(values()).toEqual(['0 B', '0 次']);
+    await select(true);
+    frameAt(1000);
+    expect(values()).toEqual(['0 B', '0 次']);
+    frameAt(1450);
+    expect(values()).toEqual(['1 MB', '2 次']);
+    // Just before the 900 ms are up, neither total is reached yet.
+    frameAt(1899);
+    expect(values()).toEqual(['1 MB', '2 次']);
+    frameAt(1900);
+    expect(values()).toEqual(['2 MB', '3 次']);
+    await select(true);
+    frameAt(2000);
+    expect(values()).toEqual(['2 MB', '3 次']);
+    await select(false);
+    await select(true);
+    frameAt(3000);
+    expect(values()).toEqual(['0 B', '0 次']);
+  });
 });

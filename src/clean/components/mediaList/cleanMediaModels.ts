@@ -7,6 +7,8 @@ export interface CleanMediaFile {
   readonly bytes: number;
   /** Device path of the file whose picture the tile shows. */
   readonly thumbPath: string;
+  /** The file is a video: its tile shows a frame of it under the play mark. */
+  readonly isVideo?: boolean;
 }
 
 /** One day card; a screen builds a new group when its files change. */

@@ -5,6 +5,7 @@ import { appFontFamily } from '../appFonts';
 import { CleanCheckCircle } from '../cleanCheckCircle';
 import type { CleanMediaFile } from './cleanMediaModels';
 import { tapTarget } from '../tapTarget';
+import { VideoPlayMark } from '../videoPlayMark';
 
 /** A tile is at most a quarter of the screen wide; the picture is fetched at that size in device pixels. */
 function tileEdgePixels(): number {
@@ -14,9 +15,9 @@ function tileEdgePixels(): number {
 type Decode = 'pending' | 'ready' | 'failed';
 
 /**
- * One square tile: the file's picture cropped to cover, a green wash when selected, a bottom
- * shade under the size text and the check mark. Files that do not decode (gone, videos, broken)
- * show a plain grey box.
+ * One square tile: the file's picture cropped to cover (a video's frame, under its play mark), a
+ * green wash when selected, a bottom shade under the size text and the check mark. Files that do
+ * not decode (gone, broken, a video without a frame) show a plain grey box.
  */
 export function CleanMediaThumbnail({
   file,
@@ -55,6 +56,7 @@ export function CleanMediaThumbnail({
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'ready' ? 1 : 0 }}
         />
       )}
+      {file.isVideo && state === 'ready' && <VideoPlayMark />}
       {selected && <div style={{ position: 'absolute', inset: 0, background: 'rgba(25, 229, 122, 0.6)' }} />}
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 50%, rgba(0,0,0,0.4) 100%)' }} />
       <div

@@ -51,6 +51,27 @@ describe('CleanMediaThumbnail', () => {
     expect(screen.getByText('2 KB')).toBeTruthy();
     expect(tile.querySelector('img[data-selected]')).not.toBeNull();
   });
+
+  it('puts the play mark over a video frame once it shows, never over a photo or a grey box', () => {
+    const tile = (f: CleanMediaFile) => {
+      const view = render(<CleanMediaThumbnail file={f} selected={false} onTap={() => {}} />);
+      const img = view.container.querySelector('img:not([data-selected])')!;
+      const play = () => view.queryByTestId('thumbnail-play') !== null;
+      return { view, img, play };
+    };
+    const video = tile({ ...file('v'), isVideo: true });
+    expect(video.play()).toBe(false);
+    fireEvent.load(video.img);
+    expect(video.play()).toBe(true);
+    video.view.unmount();
+    const broken = tile({ ...file('w'), isVideo: true });
+    fireEvent.error(broken.img);
+    expect(broken.play()).toBe(false);
+    broken.view.unmount();
+    const photo = tile(file('p'));
+    fireEvent.load(photo.img);
+    expect(photo.play()).toBe(false);
+  });
 });
 
 describe('CleanNumberTabBar', () => {

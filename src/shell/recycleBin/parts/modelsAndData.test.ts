@@ -73,7 +73,9 @@ describe('day groups', () => {
       ['day-2024.12.31', '2024.12.31', 1, ['rb-3']],
     ]);
     expect(groups[0]).toMatchObject({ sizeText: '3 KB' });
-    expect(groups[0]!.files[0]).toEqual({ id: 'rb-5', sizeText: '2 KB', bytes: 1536, thumbPath: '/bin/files/5.bin' });
+    expect(groups[0]!.files[0]).toEqual({ id: 'rb-5', sizeText: '2 KB', bytes: 1536, thumbPath: '/bin/files/5.bin', isVideo: false });
+    // A video's tile carries the play mark over its frame.
+    expect(buildMediaGroupsFromRecords([record(6, now, RecycleBinFileType.video)], now)[0]!.files[0]!.isVideo).toBe(true);
   });
 
   it('looks sizes up and answers for data on the tab the index selects', () => {

@@ -2,6 +2,7 @@ import type { CleanMediaFile, CleanMediaGroup } from '../../../clean/components/
 import { cleanMediaDayTitle, totalCleanMediaBytes } from '../../../clean/components/mediaList/cleanMediaModels';
 import { formatCleanBytes } from '../../../clean/components/mediaList/formatCleanBytes';
 import type { RecycleBinFile } from '../../../clean/engine/recycle/recycleBinFile';
+import { RecycleBinFileType } from '../../../clean/engine/recycle/recycleBinTypes';
 import { platform } from '../../../platform/platform';
 
 /** The two tabs, photos first; the confirm texts name the tab by these labels too. */
@@ -46,7 +47,13 @@ export function daysUntilDeleteForDateStr(key: string, now: Date): number {
 }
 
 function mediaFileOf(record: RecycleBinFile): CleanMediaFile {
-  return { id: recycleItemId(record), sizeText: formatCleanBytes(record.fileSize), bytes: record.fileSize, thumbPath: record.fileAlias };
+  return {
+    id: recycleItemId(record),
+    sizeText: formatCleanBytes(record.fileSize),
+    bytes: record.fileSize,
+    thumbPath: record.fileAlias,
+    isVideo: record.fileType === RecycleBinFileType.video,
+  };
 }
 
 /** One card per local day of recycling, newest day first; a day keeps the records' order. */

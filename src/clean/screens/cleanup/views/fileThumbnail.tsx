@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { r } from '../../../../core/screenAdapter';
 import { deviceFileUrl } from '../../../../platform/browser/deviceFileUrl';
 import { MaterialIcon } from '../../../components/materialIcon';
+import { VideoPlayMark } from '../../../components/videoPlayMark';
 import { CircularProgress } from './resultBodyStatus';
 
 /** Width images are decoded at: three times the tile, never the full photo. */
@@ -63,9 +64,7 @@ function VideoFrame({ path, source, placeholder }: { path: string; source: Video
   return (
     <>
       <img data-testid="thumbnail-frame" src={frame.url} alt="" onError={() => setBroken(true)} style={cover} />
-      <div data-testid="thumbnail-play" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', filter: 'drop-shadow(0 0 2px rgba(0, 0, 0, 0.5))' }}>
-        <MaterialIcon name="play_circle" size={r(24)} color={0xffffffff} />
-      </div>
+      <VideoPlayMark />
     </>
   );
 }
