@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defaultDevicePaths } from '../src/platform/platform';
 import { REPO } from './galleryHarness';
 import { openBundlePage, useTestBundle, type BundlePage } from './bundlePage';
-import { expectPageProblem } from './pageProblems';
 
 const bundle = useTestBundle('e2e/recycleBin');
 const SHOTS = path.join(REPO, 'test-results/recycle-bin');
@@ -61,8 +60,6 @@ describe('the recycle-bin screen on the sample device', () => {
     expect(binRows(t).map((r) => r.filePath)).toEqual([IMAGE, VIDEO]);
     await page.keyboard.press('Escape');
 
-    // The host draws no thumbnail of a video: it answers 415, and the tile stays grey.
-    expectPageProblem(/status of 415 .*recyclebin.*\.mp4&w=/, 'the kept video has no thumbnail yet');
     await page.getByRole('button', { name: '回收站' }).click();
     await page.waitForTimeout(250);
     fs.mkdirSync(SHOTS, { recursive: true });
