@@ -6,6 +6,7 @@ import { useTestDevice } from '../../../host/testing/testDevice';
 import { container } from '../../core/container';
 import { HttpClient } from '../../network/httpClient';
 import { QvHeaderDataProvider } from '../../network/qvHeaderDataProvider';
+import { appExit } from '../../platform/appExit';
 import { platform } from '../../platform/platform';
 import { IUserOperateServiceToken } from '../../services/serviceInterfaces';
 import { QVFunManager } from '../../services/userOperate/qvFunManager';
@@ -113,6 +114,26 @@ describe('against the stand-in gateway', () => {
     vi.useRealTimers();
     await vi.waitFor(() => expect(results).toEqual(want));
     expect(backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length - exchanges).toBe(want[0] ? 1 : 0);
+  });
+
+  it('an app closed while the carrier authorises asks and stores nothing more', async () => {
+    device().profile.carrier!.loginAuth = { outcome: 'success', replyAfterMs: 2000 };
+    service.isPreLoginSuccess = true;
+    vi.useFakeTimers();
+    const exchanges = backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length;
+    const results: boolean[] = [];
+    const done = new QVOneKeyLoginHelper(repository(), service, (ok) => results.push(ok)).login();
+    await vi.advanceTimersByTimeAsync(1000);
+    appExit.close();
+    try {
+      await vi.advanceTimersByTimeAsync(2000);
+      await done;
+    } finally {
+      appExit.resetForTests();
+    }
+    expect(results).toEqual([false]);
+    expect(backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length).toBe(exchanges);
+    expect([userBox('isLogin'), HttpHeaderStore.instance.getUserToken()]).toEqual([undefined, '']);
   });
 
   it.each([
