@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AD_MEDIATION_AD_EVENTS_CHANNEL, AD_MEDIATION_METHODS_CHANNEL } from '../../src/ads/plugin/adMediationChannels';
 import { EventChannel, MethodChannel } from '../../src/platform/channels';
 import { NATIVE_AD_VIEW_CHANNEL, NATIVE_AD_VIEW_SKIPPED } from '../../src/platform/nativeAdView';
+import { SKIP_BUTTON_CHANNEL } from '../../src/pages/splash/splashOverlayChannels';
 import { useTestDevice } from '../testing/testDevice';
 import { SPLASH_CREATIVE } from './adMediation';
 
@@ -44,6 +45,27 @@ describe('the stand-in ad SDK', () => {
     expect(device().recorded.map((r) => `${r.channel.split('/')[1]} ${r.method}`)).toEqual([
       'methods init', 'methods loadAd', 'methods showAd', 'native_ad_view viewSkipped',
     ]);
+  });
+
+  it.each<[string, number, () => Promise<unknown>, unknown[]]>([
+    ['the skip control\'s smooth dismissal fades it out, with no event', 60_000, () => new MethodChannel(SKIP_BUTTON_CHANNEL).invokeMethod('dismissAdSmoothly', { durationMs: 240 }), [{ action: 'hide', adId: 'splash-1', fadeMs: 240 }]],
+    ['destroy removes it at once', 60_000, () => methods.invokeMethod('disposeAd', { adId: 'splash-1' }), [{ action: 'hide', adId: 'splash-1' }]],
+    ['its own time ends it and tells the app', 50, () => new Promise((r) => setTimeout(r, 80)), [{ action: 'hide', adId: 'splash-1' }, 'closed']],
+  ])('a shown splash ends: %s', async (_how, displayMs, end, after) => {
+    device().profile.adSdk = { loadDelayMs: 0, displayMs };
+    const { seen, call } = observe();
+    await call('init', {});
+    const adId = await call('loadAd', load);
+    await expect.poll(() => seen).toContain('loaded');
+    await call('showAd', { adId });
+    await expect.poll(() => seen).toContain('shown');
+    const shown = seen.indexOf('shown') + 1;
+    await end();
+    await expect.poll(() => seen.slice(shown).filter((e) => typeof e !== 'string' || !e.startsWith('reply'))).toEqual(after);
+    // Once ended, nothing more comes of it: not its time, not a destroy.
+    await methods.invokeMethod('disposeAd', { adId });
+    await new Promise((r) => setTimeout(r, 80));
+    expect(seen.slice(shown).filter((e) => typeof e !== 'string' || !e.startsWith('reply'))).toEqual(after);
   });
 
   it('refuses to load before it started, and to show an ad it has not loaded', async () => {
