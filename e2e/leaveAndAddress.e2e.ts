@@ -114,6 +114,19 @@ describe('the address and the screen', () => {
     expect(await shownRoute(journey)).toBe('/clean/wechat');
   });
 
+  it('browser Back on home, loaded over an earlier load, is the system back: the hint, then a second within 2 s closes the app', async () => {
+    const journey = await openTool('/home');
+    const grid = journey.page.getByTestId('home-entry-grid');
+    await grid.waitFor({ timeout: 30_000 });
+    await journey.open('/home');
+    await grid.waitFor({ timeout: 30_000 });
+    await journey.page.goBack();
+    await journey.page.getByText('再点一次退出').waitFor();
+    expect(await shownRoute(journey)).toBe('/home');
+    await journey.page.goBack();
+    await expectClosed(journey, 1);
+  });
+
   it('Back with a sheet open closes the sheet first, and the address keeps naming the tool', async () => {
     const journey = await openTool('/clean/system_scrap');
     await journey.page.evaluate(() => {
