@@ -140,3 +140,17 @@ it('with the silent one-key login on as well, a phone with a SIM is logged in by
   await j.page.getByRole('button', { name: '跳过' }).click();
   await expect.poll(() => shellPhase(j!), { timeout: 20_000 }).toBe('home');
 });
+
+it('with the silent one-key login on and a carrier SDK that never answers, the login page opens once its waits have run out', async () => {
+  const carrier = { phoneNumber: '13800138000', telecom: 'CMCC', preLogin: { outcome: 'silent', replyAfterMs: 0, resultAfterMs: 0 }, loginAuth: { outcome: 'silent', replyAfterMs: 0 } } as const;
+  j = await startJourney({ profile: { ...STORAGE_GRANTED, carrier } });
+  setServerSwitches(j.backend.db, 'common', { bind_type: 'force_login', silenceLoginFlag: 1 });
+  await j.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
+  const login = j.page.getByTestId('login-page');
+  // The pre-login's two waits of 3 s, then the authorisation's 10 s.
+  await login.waitFor({ timeout: 40_000 });
+  expect(await j.evaluate((hook) => hook.navigator.top.location)).toEqual({ path: '/login/entrance/LoginActivity', query: { type: '2', canBack: 'false' } });
+  // The page's own one-key attempt waits on the same silent SDK: the SMS form is there meanwhile.
+  await login.getByTestId('sms-login').waitFor();
+  expect(j.backend.requests.map((r) => r.path)).not.toContain('/open/common/user/oneClickRingLogin');
+});

@@ -114,6 +114,23 @@ describe('the address and the screen', () => {
     expect(await shownRoute(journey)).toBe('/clean/wechat');
   });
 
+  it('browser Back on home, loaded over an earlier load, is the system back: the hint, then a second within 2 s closes the app', async () => {
+    // A first launch leaves the guest a later load of home needs, and the entries of its load.
+    const journey = await openTool('/qv_splash');
+    await journey.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
+    await journey.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
+    await journey.page.getByRole('button', { name: '跳过' }).click();
+    const grid = journey.page.getByTestId('home-entry-grid');
+    await grid.waitFor({ timeout: 30_000 });
+    await journey.open('/home');
+    await grid.waitFor({ timeout: 30_000 });
+    await journey.page.goBack();
+    await journey.page.getByText('再点一次退出').waitFor();
+    expect(await shownRoute(journey)).toBe('/home');
+    await journey.page.goBack();
+    await expectClosed(journey, 1);
+  });
+
   it('Back with a sheet open closes the sheet first, and the address keeps naming the tool', async () => {
     const journey = await openTool('/clean/system_scrap');
     await journey.page.evaluate(() => {

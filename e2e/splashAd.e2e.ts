@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AD_MEDIATION_METHODS_CHANNEL } from '../src/ads/plugin/adMediationChannels';
 import { NATIVE_AD_VIEW_CHANNEL } from '../src/platform/nativeAdView';
 import { REPO, startGallery, type Gallery } from './galleryHarness';
-import { startJourney } from './harness';
+import { setServerSwitches } from '../backend/endpoints/appConfig';
+import { STORAGE_GRANTED, startJourney, type Journey } from './harness';
 
 const SHOTS = path.join(REPO, 'test-results/splash-ad');
 
@@ -59,4 +60,43 @@ it.each(['failing', 'missing'] as const)('with the ad SDK %s the app still reach
   } finally {
     await j.close();
   }
+});
+
+describe('a splash ad that would stay longer than the test', () => {
+  const shellPhase = (j: Journey) => j.page.getByTestId('app-shell').getAttribute('data-phase');
+
+  it.each([
+    ['the shell\'s skip pill', async (j: Journey) => {
+      await j.page.getByTestId('app-shell').locator('..').getByRole('button', { name: '跳过', exact: true }).first().click();
+    }],
+    ['the 8 s fallback', async () => undefined],
+  ])('ends with %s, leaving a home screen that answers a click at its centre', async (_how, end) => {
+    const j = await startJourney({ profile: { ...STORAGE_GRANTED, adSdk: { displayMs: 120_000 } } });
+    try {
+      await j.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
+      await j.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
+      await j.page.getByRole('button', { name: '跳过' }).click();
+      await expect.poll(() => shellPhase(j), { timeout: 20_000 }).toBe('home');
+      setServerSwitches(j.backend.db, 'common', { isDefaultADShow: 1 });
+
+      await j.open();
+      const ad = j.page.getByRole('dialog', { name: '开屏广告' });
+      await ad.waitFor({ timeout: 20_000 });
+      await end(j);
+      await expect.poll(() => shellPhase(j), { timeout: 20_000 }).toBe('home');
+      await ad.waitFor({ state: 'detached' });
+      expect(await j.page.locator('[data-native-ad]').count()).toBe(0);
+
+      const frame = (await j.page.getByTestId('phone-frame').boundingBox())!;
+      const centre = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+      await j.page.evaluate(() => {
+        const w = window as unknown as { centreClick?: string };
+        document.addEventListener('click', (e) => (w.centreClick = (e.target as Element).closest('[data-route]')?.getAttribute('data-route') ?? 'outside the app'), { once: true, capture: true });
+      });
+      await j.page.mouse.click(centre.x, centre.y);
+      await expect.poll(() => j.page.evaluate(() => (window as unknown as { centreClick?: string }).centreClick)).toBe('/qv_splash');
+    } finally {
+      await j.close();
+    }
+  });
 });

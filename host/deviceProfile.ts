@@ -48,15 +48,18 @@ export interface PermissionState {
 
 /** When the carrier SDK answers, measured from the app's call; a result due no later than the reply goes first. */
 export interface CarrierPreLogin {
-  /** "none": the SDK never reports a result. */
-  outcome: 'success' | 'failure' | 'none';
+  /** "none": the SDK never reports a result; "silent": nor does it answer the request. */
+  outcome: 'success' | 'failure' | 'none' | 'silent';
   replyAfterMs: number;
   resultAfterMs: number;
 }
 
 export interface CarrierLoginAuth {
-  /** "refused": the user or the carrier declined; "malformed": the SDK answers something that is no map. */
-  outcome: 'success' | 'refused' | 'malformed';
+  /**
+   * "refused": the user or the carrier declined; "malformed": the SDK answers something that is
+   * no map; "silent": it never answers.
+   */
+  outcome: 'success' | 'refused' | 'malformed' | 'silent';
   replyAfterMs: number;
 }
 

@@ -41,7 +41,7 @@ function argText(args: unknown, key: string): string {
  * app relies on: a load is answered with the ad id before any event of that ad is sent, since
  * the app listens to an ad only once it has the id.
  */
-class AdMediationStandIn {
+export class AdMediationStandIn {
   private initialised = false;
   private nextId = 1;
   private readonly ads = new Map<string, Ad>();
@@ -161,6 +161,19 @@ class AdMediationStandIn {
     return null;
   }
 
+  /**
+   * The app's smooth dismissal of the splash it shows: the view fades out over `fadeMs` and the
+   * ad ends without an event, since the app closed it.
+   */
+  dismissShown(fadeMs: number): void {
+    for (const ad of [...this.ads.values()]) {
+      if (ad.state !== 'shown') continue;
+      this.ads.delete(ad.id);
+      clearTimeout(ad.closeTimer);
+      this.view({ action: 'hide', adId: ad.id, fadeMs });
+    }
+  }
+
   /** Ends an ad: hides its view, and tells the app when the ad closed by itself or by a tap. */
   private close(adId: string, event: 'closed' | null): void {
     const ad = this.ads.get(adId);
@@ -196,7 +209,3 @@ class AdMediationStandIn {
   }
 }
 
-/** The ad SDK's plugin channels and the view channel of its shown ads. */
-export function adMediationChannels(ctx: DeviceContext): NativeChannelModule[] {
-  return new AdMediationStandIn(ctx).modules();
-}

@@ -15,7 +15,7 @@ import { centerServiceChannel } from './centerService';
 import { systemChromeChannel } from './systemChrome';
 import { systemNavigatorChannel } from './systemNavigator';
 import { onekeyChannel } from './onekey';
-import { adMediationChannels } from './adMediation';
+import { AdMediationStandIn } from './adMediation';
 import { userAgentChannel } from './userAgent';
 import { vodPlayerGlobalChannel } from './vodPlayerGlobal';
 import { customerServiceChannels } from './customerService';
@@ -39,10 +39,11 @@ export function registerDeviceChannels(native: NativeSide, ctx: DeviceContext): 
   native.register(systemChromeChannel(ctx));
   native.register(systemNavigatorChannel(ctx));
   native.register(onekeyChannel(ctx));
-  for (const m of adMediationChannels(ctx)) native.register(m);
+  const adSdk = new AdMediationStandIn(ctx);
+  for (const m of adSdk.modules()) native.register(m);
   native.register(userAgentChannel(ctx));
   native.register(vodPlayerGlobalChannel(ctx));
   for (const m of customerServiceChannels(ctx)) native.register(m);
   native.register(conversionTrackingChannel(ctx));
-  for (const m of splashOverlayChannels(ctx)) native.register(m);
+  for (const m of splashOverlayChannels(ctx, adSdk)) native.register(m);
 }

@@ -16,6 +16,7 @@ const CARRIER_AGREEMENTS: Record<string, string> = {
 };
 
 const after = (ms: number): Promise<void> => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve());
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 function preLoginResult(profile: DeviceProfile): { code: number; result: string } {
   const carrier = profile.carrier;
@@ -40,6 +41,7 @@ function preLoginResult(profile: DeviceProfile): { code: number; result: string 
  */
 async function preLogin(ctx: DeviceContext, native: NativeSide): Promise<boolean> {
   const plan = ctx.profile.carrier?.preLogin ?? { outcome: 'failure', replyAfterMs: 0, resultAfterMs: 0 };
+  if (plan.outcome === 'silent') return never();
   const result = plan.outcome === 'none' ? null : preLoginResult(ctx.profile);
   const delivered = result
     ? after(plan.resultAfterMs)
@@ -53,6 +55,7 @@ async function preLogin(ctx: DeviceContext, native: NativeSide): Promise<boolean
 
 async function loginAuth(ctx: DeviceContext): Promise<unknown> {
   const carrier = ctx.profile.carrier;
+  if (carrier?.loginAuth.outcome === 'silent') return never();
   await after(carrier?.loginAuth.replyAfterMs ?? 0);
   if (!carrier || carrier.loginAuth.outcome === 'refused') return { code: LOGIN_AUTH_REFUSED, result: '用户未授权', token: '' };
   if (carrier.loginAuth.outcome === 'malformed') return 'unexpected reply';

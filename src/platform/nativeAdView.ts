@@ -13,7 +13,12 @@ export type NativeAdViewEvent =
       /** Seconds until the ad closes itself, shown on its skip button. */
       countdownSec: number;
     }
-  | { action: 'hide'; adId: string };
+  | {
+      action: 'hide';
+      adId: string;
+      /** Fades the view out over this long before it goes; at once when absent. */
+      fadeMs?: number;
+    };
 
 /** The page's reports of the user's taps on a shown ad. */
 export const NATIVE_AD_VIEW_CLICKED = 'viewClicked';

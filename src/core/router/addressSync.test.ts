@@ -96,6 +96,28 @@ describe('address and navigator', () => {
     expect(exits).toBe(1);
   });
 
+  it.each([
+    ['on a fresh load', () => undefined],
+    [
+      'on a load over the entries of an earlier one',
+      () => {
+        stop();
+        window.history.pushState({ run: 'earlier', depth: 1, key: 0 }, '', '#/clean/qq');
+        stop = syncAddress(n, (location) => LINKABLE.includes(location.split('?')[0]!));
+      },
+    ],
+  ])('Back on the first page is the system back %s: its page may take it, else the app closes', async (_when, load) => {
+    load();
+    let taking = true;
+    const release = n.interceptBack(n.top.key, () => taking);
+    await traversal(() => window.history.back());
+    expect([paths(n), address(), exits]).toEqual([['/clean/qq'], '#/clean/qq', 0]);
+    taking = false;
+    await traversal(() => window.history.back());
+    expect(exits).toBe(1);
+    release();
+  });
+
   it('a page without a route shows the address of the page under it; Back and Forward still close and reopen it', async () => {
     const own = new OwnPage();
     void own.push(n);

@@ -9,6 +9,10 @@ interface AddressState {
   key: number;
 }
 
+/** Depth of the run's own entry under its first page, and the key it holds. */
+const FLOOR = 0;
+const FLOOR_KEY = -1;
+
 const TAG = '[Address]';
 
 /**
@@ -27,6 +31,8 @@ function addressAt(navigator: Navigator, depth: number): string {
  * and its Forward pushes the page that Back popped. An address typed or pasted opens its route as
  * an outside link would: only where `mayOpen` lets an outside link, and never a second copy of the
  * top page.
+ * Under the first page lies an entry of the run's own, so Back there is heard too, and not taken
+ * for an address of an earlier load of the page.
  * Returns the cleanup.
  */
 export function syncAddress(navigator: Navigator, mayOpen: (location: string) => boolean, win: Window = window): () => void {
@@ -60,7 +66,7 @@ export function syncAddress(navigator: Navigator, mayOpen: (location: string) =>
       history.go(stack - depth);
       return;
     }
-    if (stateOf(history.state)?.key !== navigator.entries[depth - 1]!.key) write('replaceState', depth);
+    if (depth > FLOOR && stateOf(history.state)?.key !== navigator.entries[depth - 1]!.key) write('replaceState', depth);
     while (depth < stack) write('pushState', ++depth);
   };
 
@@ -107,7 +113,8 @@ export function syncAddress(navigator: Navigator, mayOpen: (location: string) =>
     schedule();
   };
 
-  write('replaceState', depth);
+  history.replaceState({ run, depth: FLOOR, key: FLOOR_KEY } satisfies AddressState, '', addressAt(navigator, 1));
+  write('pushState', depth);
   while (depth < navigator.entries.length) write('pushState', ++depth);
   const unsubscribe = navigator.subscribe(schedule);
   win.addEventListener('popstate', onPopState);

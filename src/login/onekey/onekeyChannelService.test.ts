@@ -42,6 +42,7 @@ describe('preLoginAndWait', () => {
     ['a result sent after the answer', { outcome: 'success', resultAfterMs: 1200, replyAfterMs: 0 }, { atMs: 1200, value: true }],
     ['a failed pre-login', { outcome: 'failure', resultAfterMs: 100, replyAfterMs: 0 }, { atMs: 100, value: false }],
     ['no result, counted from the answer at 2 s', { outcome: 'none', resultAfterMs: 0, replyAfterMs: 2000 }, { atMs: 5000, value: false }],
+    ['a request never answered, counted from its own 3 s limit', { outcome: 'silent', resultAfterMs: 0, replyAfterMs: 0 }, { atMs: 6000, value: false }],
   ])('answers %s', async (_what, preLogin, want) => {
     carrier().preLogin = preLogin;
     expect(await timedPreLogin()).toEqual(want);
@@ -121,6 +122,20 @@ describe('loginAuth', () => {
     }
     const r = await service.loginAuth();
     expect({ code: r.code, success: r.isSuccess }).toEqual(want);
+  });
+
+  it.each<[string, CarrierProfile['loginAuth'], { atMs: number; success: boolean }]>([
+    ['an answer inside the limit', { outcome: 'success', replyAfterMs: 9000 }, { atMs: 9000, success: true }],
+    ['an answer after the limit, which is dropped', { outcome: 'success', replyAfterMs: 12_000 }, { atMs: 10_000, success: false }],
+    ['no answer at all', { outcome: 'silent', replyAfterMs: 0 }, { atMs: 10_000, success: false }],
+  ])('waits at most 10 s: %s', async (_what, loginAuth, want) => {
+    carrier().loginAuth = loginAuth;
+    vi.useFakeTimers();
+    const start = Date.now();
+    const seen: Array<{ atMs: number; success: boolean }> = [];
+    void service.loginAuth().then((r) => seen.push({ atMs: Date.now() - start, success: r.isSuccess }));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(seen).toEqual([want]);
   });
 
   it('never logs the carrier token or the full number', async () => {

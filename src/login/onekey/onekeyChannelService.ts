@@ -1,3 +1,4 @@
+import { answerWithin } from '../../common/answerWithin';
 import { isJsonObject } from '../../network/baseBean';
 import { MethodChannel } from '../../platform/channels';
 import { errorMessage, MissingPluginException, PlatformException } from '../../platform/errors';
@@ -10,8 +11,13 @@ export const ONEKEY_CHANNEL = 'com.tessel.centerservice/onekey_channel';
 export const PRE_LOGIN_OK = 1022;
 export const LOGIN_AUTH_OK = 1000;
 
-/** How long a pre-login result is awaited once the native side has answered the request. */
+/**
+ * How long a pre-login result is awaited once the native side has answered the request; the
+ * request's own answer is awaited no longer either.
+ */
 export const PRE_LOGIN_WAIT_MS = 3000;
+/** How long the carrier's login authorisation may take before it counts as not granted. */
+export const LOGIN_AUTH_LIMIT_MS = 10_000;
 
 /** The answer of the carrier's login authorisation. */
 export class OnekeyAuthResult {
@@ -116,23 +122,28 @@ export class OnekeyChannelService {
   /**
    * The pre-login's outcome. The wait is registered before the request goes out, so a result
    * that arrives ahead of the request's own answer still ends it; the 3 s only start counting
-   * once the native side has answered.
+   * once the native side has answered, or once it has let 3 s pass without answering.
    */
   async preLoginAndWait(): Promise<boolean> {
     if (this.isPreLoginSuccess) return true;
     const wait = new PendingWait();
     this.pendingPreLogin = wait;
-    await this.preLogin();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), PRE_LOGIN_WAIT_MS)));
-    const outcome = await Promise.race([wait.promise, timedOut]);
-    clearTimeout(timer);
+    await answerWithin(this.preLogin(), PRE_LOGIN_WAIT_MS, () => console.log(`OnekeyChannel preLogin: no answer within ${PRE_LOGIN_WAIT_MS} ms`));
+    const outcome = await answerWithin(wait.promise, PRE_LOGIN_WAIT_MS, () => null);
     if (outcome !== null) return outcome;
     if (this.pendingPreLogin === wait) this.pendingPreLogin = null;
     return this.isPreLoginSuccess;
   }
 
+  /** An authorisation that does not come within its limit is a refusal; its late answer is dropped. */
   async loginAuth(): Promise<OnekeyAuthResult> {
+    return answerWithin(this.askLoginAuth(), LOGIN_AUTH_LIMIT_MS, () => {
+      console.log(`OnekeyChannel loginAuth: no answer within ${LOGIN_AUTH_LIMIT_MS} ms`);
+      return OnekeyAuthResult.failure;
+    });
+  }
+
+  private async askLoginAuth(): Promise<OnekeyAuthResult> {
     return this.quietly('loginAuth', OnekeyAuthResult.failure, async () => {
       const reply = await this.channel.invokeMethod<unknown>('loginAuth');
       if (reply === null || reply === undefined) return OnekeyAuthResult.failure;

@@ -2,10 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { newCarrierSecret } from '../../../backend/carrierToken';
 import { startBackend, type RunningBackend } from '../../../backend/server';
 import { initTestHttpClient, LoopbackApi, type SeenRequest } from '../../../host/testing/loopbackApi';
+import type { CarrierProfile } from '../../../host/deviceProfile';
 import { useTestDevice } from '../../../host/testing/testDevice';
 import { container } from '../../core/container';
 import { HttpClient } from '../../network/httpClient';
 import { QvHeaderDataProvider } from '../../network/qvHeaderDataProvider';
+import { appExit } from '../../platform/appExit';
 import { platform } from '../../platform/platform';
 import { IUserOperateServiceToken } from '../../services/serviceInterfaces';
 import { QVFunManager } from '../../services/userOperate/qvFunManager';
@@ -92,6 +94,48 @@ describe('against the stand-in gateway', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(results).toEqual([false]);
     expect(backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin)).toHaveLength(2);
+  });
+
+  it.each<[string, Partial<CarrierProfile>, number, boolean[]]>([
+    ['a pre-login request never answered: authorisation is asked after 3 + 3 s and decides', { preLogin: { outcome: 'silent', replyAfterMs: 0, resultAfterMs: 0 } }, 6000, [true]],
+    ['an authorisation never answered: a refusal 10 s after asking', { loginAuth: { outcome: 'silent', replyAfterMs: 0 } }, 1000, [false]],
+  ])('with a silent carrier SDK reports once: %s', async (_what, carrier, authAskedAtMs, want) => {
+    Object.assign(device().profile.carrier!, carrier);
+    if (!carrier.preLogin) device().profile.carrier!.preLogin.resultAfterMs = 1000;
+    vi.useFakeTimers();
+    const exchanges = backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length;
+    const results: boolean[] = [];
+    void new QVOneKeyLoginHelper(repository(), service, (ok) => results.push(ok)).login();
+    await vi.advanceTimersByTimeAsync(authAskedAtMs - 1);
+    expect(nativeCalls()).toEqual(['preLogin']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nativeCalls()).toEqual(['preLogin', 'loginAuth']);
+    await vi.advanceTimersByTimeAsync(9999);
+    if (want[0] === false) expect(results).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(results).toEqual(want));
+    expect(backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length - exchanges).toBe(want[0] ? 1 : 0);
+  });
+
+  it('an app closed while the carrier authorises asks and stores nothing more', async () => {
+    device().profile.carrier!.loginAuth = { outcome: 'success', replyAfterMs: 2000 };
+    service.isPreLoginSuccess = true;
+    vi.useFakeTimers();
+    const exchanges = backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length;
+    const results: boolean[] = [];
+    const done = new QVOneKeyLoginHelper(repository(), service, (ok) => results.push(ok)).login();
+    await vi.advanceTimersByTimeAsync(1000);
+    appExit.close();
+    try {
+      await vi.advanceTimersByTimeAsync(2000);
+      await done;
+    } finally {
+      appExit.resetForTests();
+    }
+    expect(results).toEqual([false]);
+    expect(backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length).toBe(exchanges);
+    expect([userBox('isLogin'), HttpHeaderStore.instance.getUserToken()]).toEqual([undefined, '']);
   });
 
   it.each([

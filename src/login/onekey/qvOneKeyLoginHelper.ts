@@ -1,4 +1,5 @@
 import { JsonSafeParser } from '../../common/jsonSafeParser';
+import { appExit } from '../../platform/appExit';
 import { errorMessage } from '../../platform/errors';
 import { AccountSync } from '../data/accountSync';
 import type { LoginRepository } from '../data/loginRepository';
@@ -34,8 +35,10 @@ export class QVOneKeyLoginHelper {
   private async run(): Promise<boolean> {
     if (!this.channel.isPreLoginSuccess) await this.channel.preLoginAndWait();
     const auth = await this.channel.loginAuth();
-    if (!auth.isSuccess) return false;
+    // A closed app asks and stores nothing more; the flow that waited for the report has ended.
+    if (!auth.isSuccess || appExit.closed) return false;
     const answer = await this.repository.oneKeyAutoLogin(auth.token, 1);
+    if (appExit.closed) return false;
     // An answer without a token is no login: storing it would send later requests unsigned in.
     const token = JsonSafeParser.safeStringNotNull(answer?.token);
     if (token === '') return false;

@@ -150,6 +150,21 @@ it('a carrier agreement without an address is shown but opens nothing', async ()
   expect(paths(nav).at(-1)).toBe(LOGIN_AGREEMENT_DIALOG);
 });
 
+it('"切换账号" while the carrier never answers brings the form back, and the page takes a login again', async () => {
+  const service = OnekeyChannelService.instance;
+  service.isPreLoginSuccess = true;
+  service.phoneInfo = OneKeyPhoneInfoBean.fromJson({ number: '138****8000', telecom: 'CMCC' });
+  vi.spyOn(service, 'loginAuth').mockReturnValue(new Promise(() => undefined));
+  const { popped } = await openLogin(LOGIN);
+  fireEvent.click(await screen.findByRole('checkbox', { name: '同意协议' }, { timeout: 10_000 }));
+  await tap('同意协议并一键登录');
+  await tap('切换账号');
+  expect(screen.getByTestId('sms-login')).toBeTruthy();
+  await tap('游客登录');
+  await vi.waitFor(() => expect(popped).toEqual([true]));
+  expect(requested()).toContain(LOGIN_PATHS.deviceLogin);
+});
+
 it('a page that may not go back closes the app on a second back within 2 s', async () => {
   const now = vi.spyOn(Date, 'now');
   const { nav } = await openLogin(`${LOGIN}?type=2&canBack=false`);

@@ -218,7 +218,7 @@ export function LoginPage(args: LoginRouteArgs) {
       else void UserAgreementDialog.show(navigator, { onAgree: () => void vm.oneKeyLogin().catch(logged('one-key login')), telecomName: info?.protocolName, telecomUrl: info?.protocolUrl }).catch(logged('agreement dialog'));
     }),
   );
-  const [switchTap] = useState(() => DebounceUtil.debounce(() => vm.fallbackToNormalLogin()));
+  const [switchTap] = useState(() => DebounceUtil.debounce(() => vm.switchToNormalLogin()));
 
   const config = getServiceCenter()?.config;
   const loading = vm.status === LoginStatus.loading;

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { newCarrierSecret } from '../../../backend/carrierToken';
 import { startBackend, type RunningBackend } from '../../../backend/server';
 import { initTestHttpClient, LoopbackApi, type SeenRequest } from '../../../host/testing/loopbackApi';
+import type { CarrierProfile } from '../../../host/deviceProfile';
 import { useTestDevice } from '../../../host/testing/testDevice';
 import { HttpClient } from '../../network/httpClient';
 import { QvHeaderDataProvider } from '../../network/qvHeaderDataProvider';
@@ -181,6 +182,40 @@ describe('against the stand-in gateway', () => {
       expect(requests(LOGIN_PATHS.oneClickRingLogin).at(-1)!.answered).toBe(5005);
     }
     expect(userBox('isLogin')).toBeUndefined();
+    vm.dispose();
+  });
+
+  it.each<[string, CarrierProfile['loginAuth'], (vm: LoginViewModel) => Promise<void>]>([
+    ['an authorisation that never answers ends as a refusal at 10 s', { outcome: 'silent', replyAfterMs: 0 }, async () => {
+      await vi.advanceTimersByTimeAsync(10_000);
+    }],
+    [
+      '"切换账号" gives up an authorisation still waiting, and its late grant is dropped',
+      { outcome: 'success', replyAfterMs: 5000 },
+      async (vm) => {
+        vm.switchToNormalLogin();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ])('%s: the form is back and the page takes requests again', async (_what, loginAuth, end) => {
+    const { vm, toasts } = viewModel(repository());
+    vm.init(2);
+    await vi.waitFor(() => expect(vm.showOneKeyLogin).toBe(true));
+    device().profile.carrier!.loginAuth = loginAuth;
+    const before = backend.requests.length;
+    vi.useFakeTimers();
+    let settled = false;
+    void vm.oneKeyLogin().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(4000);
+    await vm.touristLogin();
+    expect([vm.isBusy, settled, backend.requests.length]).toEqual([true, false, before]);
+    await end(vm);
+    expect([vm.isBusy, settled, vm.showNormalLogin, vm.showOneKeyLogin]).toEqual([false, true, true, false]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    vi.useRealTimers();
+    await vm.touristLogin();
+    expect(backend.requests.slice(before).map((r) => r.path)).not.toContain(LOGIN_PATHS.oneClickRingLogin);
+    expect([vm.status, userBox('loginType'), toasts]).toEqual([LoginStatus.loginSuccess, 1, []]);
     vm.dispose();
   });
 

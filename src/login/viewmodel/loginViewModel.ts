@@ -44,6 +44,24 @@ class NoTokenError extends Error {
   }
 }
 
+/** What a wait of an abandoned one-key login gives, whatever the carrier or the server answers later. */
+const ABANDONED = Symbol('abandoned');
+
+/** One tap's one-key login, which "切换账号" may abandon while it waits. */
+class OneKeyAttempt {
+  private abandonWith: (v: typeof ABANDONED) => void = () => undefined;
+  private readonly abandoned = new Promise<typeof ABANDONED>((resolve) => (this.abandonWith = resolve));
+
+  /** The answer of `work`, or `ABANDONED` once the attempt is given up, whichever comes first. */
+  until<T>(work: Promise<T>): Promise<T | typeof ABANDONED> {
+    return Promise.race([work, this.abandoned]);
+  }
+
+  abandon(): void {
+    this.abandonWith(ABANDONED);
+  }
+}
+
 /** What a failed step shows: the server's message, or the failure's text form. */
 function failureMessage(e: unknown): string {
   if (e instanceof ApiException || e instanceof NoTokenError) return e.message;
@@ -80,6 +98,7 @@ export class LoginViewModel extends ChangeNotifier {
 
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private busy = false;
+  private oneKeyAttempt: OneKeyAttempt | null = null;
 
   constructor(
     readonly repository: LoginRepository,
@@ -117,6 +136,21 @@ export class LoginViewModel extends ChangeNotifier {
     this.showOneKeyLogin = false;
     this.showNormalLogin = true;
     this.notifyListeners();
+  }
+
+  /**
+   * "切换账号": the SMS form, and a one-key login still waiting on the carrier or the server is
+   * given up, so the page's requests are free again; what it is answered later is dropped.
+   */
+  switchToNormalLogin(): void {
+    const attempt = this.oneKeyAttempt;
+    if (attempt) {
+      console.log('oneKeyLogin abandoned for the SMS form');
+      this.oneKeyAttempt = null;
+      attempt.abandon();
+      if (this.status === LoginStatus.loading) this.status = LoginStatus.initial;
+    }
+    this.fallbackToNormalLogin();
   }
 
   /** Whether a request of the page is running; actions tapped meanwhile are ignored. */
@@ -168,20 +202,32 @@ export class LoginViewModel extends ChangeNotifier {
   /** The one-key button: the carrier authorises, then the server exchanges its token. */
   oneKeyLogin(): Promise<void> {
     return this.exclusive(async () => {
-      let token = '';
+      const attempt = new OneKeyAttempt();
+      this.oneKeyAttempt = attempt;
       try {
-        const auth = await this.oneKeyService.loginAuth();
-        if (auth.code === LOGIN_AUTH_OK) token = auth.token;
-      } catch (e) {
-        // A malformed SDK reply is an authorisation that did not succeed.
-        console.log(`oneKeyLogin loginAuth error: ${errorMessage(e)}`);
+        const token = await attempt.until(this.authorisedToken());
+        if (token === ABANDONED) return;
+        if (token === '') {
+          this.fallbackToNormalLogin();
+          return;
+        }
+        await this.exchangeOneKey(token, this.type === RING_TYPE, attempt);
+      } finally {
+        if (this.oneKeyAttempt === attempt) this.oneKeyAttempt = null;
       }
-      if (token === '') {
-        this.fallbackToNormalLogin();
-        return;
-      }
-      await this.exchangeOneKey(token, this.type === RING_TYPE);
     });
+  }
+
+  /** The carrier token, or "" when the authorisation did not succeed. */
+  private async authorisedToken(): Promise<string> {
+    try {
+      const auth = await this.oneKeyService.loginAuth();
+      return auth.code === LOGIN_AUTH_OK ? auth.token : '';
+    } catch (e) {
+      // A malformed SDK reply is an authorisation that did not succeed.
+      console.log(`oneKeyLogin loginAuth error: ${errorMessage(e)}`);
+      return '';
+    }
   }
 
   oneKeyOnlyLogin(token: string): Promise<void> {
@@ -264,15 +310,19 @@ export class LoginViewModel extends ChangeNotifier {
     });
   }
 
-  private async exchangeOneKey(token: string, ring: boolean): Promise<void> {
+  private async exchangeOneKey(token: string, ring: boolean, attempt: OneKeyAttempt | null = null): Promise<void> {
     if (token === '') {
       this.reject(LoginMessages.noOneKeyToken);
       return;
     }
     this.setStatus(LoginStatus.loading);
     try {
-      const answer = await (ring ? this.repository.oneKeyAutoLogin(token, 0) : this.repository.oneKeyOnlyLogin(token));
+      const exchange = ring ? this.repository.oneKeyAutoLogin(token, 0) : this.repository.oneKeyOnlyLogin(token);
+      const answer = attempt ? await attempt.until(exchange) : await exchange;
+      if (answer === ABANDONED) return;
       this.storeLogin(LoginType.oneKey, answer);
+      // A stored login is no longer given up: the steps after it run to their end.
+      if (this.oneKeyAttempt === attempt) this.oneKeyAttempt = null;
     } catch (e) {
       this.fail(LoginStatus.oneKeyLoginFailed, e);
       return;

@@ -10,10 +10,11 @@ import { h, sp, w } from '../../core/screenAdapter';
 import { errorMessage } from '../../platform/errors';
 import type { ReloadingBean } from '../../services/routing/reloadingBean';
 import { QvLocalFlagStorage } from '../../storage/qvLocalFlagStorage';
+import { GUIDE_BACKGROUND } from './guideLook';
 import { dragPosition, settlePage } from './guidePager';
 import { GuidePageStep, GuidePageViewModelToken } from './guidePageViewModel';
 
-const DARK = '#060606';
+const DARK = GUIDE_BACKGROUND;
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 const NEXT_MS = 300;
 const SETTLE_MS = 250;

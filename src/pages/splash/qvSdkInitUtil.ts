@@ -1,3 +1,4 @@
+import { answerWithin } from '../../common/answerWithin';
 import { uuidV4 } from '../../common/uuidV4';
 import { AppInfoUtil } from '../../core/appInfoUtil';
 import { DeviceIdUtil } from '../../core/deviceIdUtil';
@@ -30,11 +31,9 @@ let started = false;
 const log = (line: string): void => console.log(`${TAG}${line}`);
 
 function withinLimit<T>(work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${SDK_STEP_LIMIT_MS} ms`)), SDK_STEP_LIMIT_MS);
+  return answerWithin(work, SDK_STEP_LIMIT_MS, (): never => {
+    throw new Error(`no answer within ${SDK_STEP_LIMIT_MS} ms`);
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /**

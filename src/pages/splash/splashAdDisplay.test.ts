@@ -82,6 +82,8 @@ describe('whether the run shows an ad', () => {
 
 type Action =
   | ['wait', number]
+  /** The clock moves on without any timer firing, as while the page's task was held up. */
+  | ['clock', number]
   /** An event of the newest ad, or of the first one with "first". */
   | ['loaded' | 'failed' | 'closed', ('first' | undefined)?]
   | ['pause' | 'resume' | 'pill' | 'nativeSkip' | 'decide' | 'login']
@@ -148,6 +150,12 @@ const adRoads: AdRoad[] = [
     steps: ['loadingAd', 'navigateToMain'],
   },
   {
+    name: 'a page over the splash just as the load limit ran out holds nothing: the pop ends the load at once',
+    actions: [['clock', 10_000], ['pause'], ['wait', 20_000], ['step', 'loadingAd'], ['resume'], ['step', 'navigateToMain']],
+    // The load's end, then the pop's own move to the target, which the shell takes once.
+    steps: ['loadingAd', 'navigateToMain', 'navigateToMain'],
+  },
+  {
     name: 'a page over the splash 3 s into the display holds the fallback: 5 s are left after the pop',
     actions: [...LOAD_AND_SHOW, ['wait', 3000], ['pause'], ['wait', 60_000], ['resume'], ['wait', 4999], ['step', 'adDisplaying'], ['wait', 1]],
     steps: ['loadingAd', 'adDisplaying', 'navigateToMain'],
@@ -204,6 +212,7 @@ describe('the roads of the splash ad', () => {
       const ad = action[1] === 'first' ? w.ads[0]! : w.ads.at(-1)!;
       switch (action[0]) {
         case 'wait': await w.advance(action[1]); break;
+        case 'clock': vi.setSystemTime(Date.now() + action[1]); break;
         case 'loaded': ad.callback!.onSplashLoadSuccess(); break;
         case 'failed': ad.callback!.onAdFailed(-1, 'no fill'); break;
         case 'closed': ad.callback!.onAdClosed(); break;
@@ -309,6 +318,22 @@ describe('dispose', () => {
     expect(overlay(w)).toEqual(['skip detach', 'slogan detach']);
     expect(logged.filter((l) => l.startsWith('[Splash][Diag] ★ onLoginSuccess'))).toHaveLength(1);
     expect(logged.some((l) => l.includes('onAdLoadTimeout'))).toBe(false);
+  });
+
+  it('a login while a run still waits supersedes it: one ad loads, one decision is made, and dispose destroys that ad', async () => {
+    const guide = gate([{ id: 1, functionId: 1 }]);
+    options = { switches: AD_ON, handlers: { [SPLASH_PATHS.sceneMaterials]: guide.handler } };
+    const w = await world();
+    await started(w, false);
+    AppEventBus.instance.publish(EVENT_LOGIN);
+    await w.settle();
+    guide.open();
+    await w.settle();
+    expect(w.steps).toEqual(['loadingConfig', 'loginSuccess', 'loginSuccess', 'loadingAd', 'navigateToGuidePage']);
+    expect(w.ads.map((a) => a.calls)).toEqual([['loadAdv 1023100001']]);
+    w.ads[0]!.callback!.onSplashLoadSuccess();
+    w.vm.dispose();
+    expect(w.ads.map((a) => a.calls)).toEqual([['loadAdv 1023100001', 'destroy']]);
   });
 
   it('a run still waiting for the guide list when the splash goes away loads no ad', async () => {

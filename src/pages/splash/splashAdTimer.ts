@@ -4,6 +4,8 @@
  */
 export class SplashAdTimer {
   private handle: ReturnType<typeof setTimeout> | null = null;
+  /** Stopped by `hold` and not started or cancelled since. */
+  private held = false;
   totalMs = 0;
   startedAt: number | null = null;
   remainingMs = 0;
@@ -28,14 +30,32 @@ export class SplashAdTimer {
   cancel(): void {
     if (this.handle !== null) clearTimeout(this.handle);
     this.handle = null;
+    this.held = false;
   }
 
   /** Keeps what is left of a running timer and stops it. */
   hold(): void {
     if (!this.isRunning) return;
     const elapsed = this.startedAt === null ? 0 : Date.now() - this.startedAt;
-    this.remainingMs = Math.min(Math.max(this.totalMs - elapsed, 0), this.totalMs);
+    const left = Math.min(Math.max(this.totalMs - elapsed, 0), this.totalMs);
     this.cancel();
+    this.remainingMs = left;
+    this.held = true;
+  }
+
+  /**
+   * Runs a held timer on with what it had left. One held with nothing left has run out while it
+   * was held: it fires at once, or nothing would ever end what it limits.
+   */
+  resumeHeld(): void {
+    if (!this.held) return;
+    const left = this.remainingMs;
+    if (left > 0) {
+      this.start(left);
+      return;
+    }
+    this.held = false;
+    this.onFire();
   }
 
   reset(): void {

@@ -487,3 +487,70 @@ describe('a login after the flow ended', () => {
     expect(w.paths().slice(before).sort()).toEqual([P.activeLog, P.appStoreCheck, P.fileFormat, P.riskAssess, P.sceneMaterials].sort());
   });
 });
+
+describe('the app closing', () => {
+  /** Everything the flow does from now on: steps, requests, channel calls and stored values. */
+  function traces(w: World) {
+    const writes: string[] = [];
+    vi.spyOn(platform().kv, 'write').mockImplementation((box, key) => void writes.push(`${box}.${key}`));
+    const [steps, requests, calls] = [w.steps.length, w.backend.requests.length, w.device.recorded.length];
+    return () => ({ steps: w.steps.slice(steps), requests: w.paths().slice(requests), calls: w.device.recorded.slice(calls).map((r) => r.method), writes });
+  }
+
+  let answerGuest: (() => void) | null = null;
+  const heldGuest = { [P.deviceLogin]: () => new Promise<void>((r) => (answerGuest = r)).then(() => ({ token: 'T-late' })) };
+
+  // The last road's one timer is the pending request's own limit in the HTTP stack, not the flow's.
+  it.each<[string, SplashWorldOptions, (w: World) => Promise<() => void>, number]>([
+    [
+      'during the breath',
+      {},
+      async (w) => {
+        await accepted(w);
+        let release!: () => void;
+        SplashViewModel.preProceedHook = () => new Promise<void>((r) => (release = r));
+        void w.vm.start();
+        await w.settle();
+        // The shell lets a flow waiting on its breath go on as it goes away.
+        return () => release();
+      },
+      0,
+    ],
+    [
+      'during the OAID wait',
+      {},
+      async (w) => {
+        vi.spyOn(QVSDKInitUtil, 'init').mockResolvedValue();
+        await w.vm.start();
+        void w.vm.acceptAgreement();
+        await w.settle();
+        return () => undefined;
+      },
+      0,
+    ],
+    [
+      'while the guest login is asked',
+      { handlers: heldGuest },
+      async (w) => {
+        answerGuest = null;
+        await accepted(w);
+        void w.vm.start();
+        for (let i = 0; i < 50 && !answerGuest; i++) await w.settle();
+        return () => answerGuest!();
+      },
+      1,
+    ],
+  ])('%s: nothing is requested, stored or created after it, and no timer of the flow is left', async (_when, opts, arrange, timersOfOthers) => {
+    options = opts;
+    const w = await world();
+    const afterClose = await arrange(w);
+    w.vm.dispose();
+    expect(vi.getTimerCount()).toBe(timersOfOthers);
+    const left = traces(w);
+    afterClose();
+    await w.advance(30_000);
+    AppEventBus.instance.publish(EVENT_LOGIN);
+    await w.settle();
+    expect(left()).toEqual({ steps: [], requests: [], calls: [], writes: [] });
+  });
+});

@@ -34,7 +34,19 @@ const UNINSTALL_RETAIN = 'uninstall_retain';
 const FACE_FUNCTION_IDS: ReadonlySet<number> = new Set([...Array.from({ length: 20 }, (_, i) => 1001 + i), 1044]);
 export const isFaceFunction = (id: number): boolean => FACE_FUNCTION_IDS.has(id);
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** A wait that ends early, its timer cleared, once `signal` is aborted. */
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (signal.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
+}
 const ignored = (what: string) => (e: unknown) => console.log(`[Splash] ${what} failed: ${errorMessage(e)}`);
 
 /**
@@ -55,13 +67,22 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
   pendingTarget: SplashStep | null = null;
   private awaitingSubPage = false;
   private readonly ad: SplashAdDisplay;
+  /** Aborted by `dispose`: the app has closed, and the flow requests, stores and creates nothing more. */
+  private readonly life = new AbortController();
+  /** Grows with every `onLoginSuccess`: only the latest run goes on past its waits. */
+  private loginRun = 0;
 
   constructor(private readonly repository: SplashRepository) {
     super();
     this.ad = new SplashAdDisplay(this, repository);
   }
 
+  private get ended(): boolean {
+    return this.life.signal.aborted;
+  }
+
   setStep(step: SplashStep): void {
+    if (this.ended) return;
     this.step = step;
     this.notifyListeners();
   }
@@ -73,8 +94,10 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
       });
     }
     await QvLocalFlagStorage.setAppLaunchTimes(QvLocalFlagStorage.appLaunchTimes + 1).catch(ignored('launch count'));
+    if (this.ended) return;
     if (QvLocalFlagStorage.isAcceptAgreement) {
       await this.waitForHook();
+      if (this.ended) return;
       await this.startRequestDevice();
     } else {
       this.setStep(SplashStep.showAgreement);
@@ -107,6 +130,7 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
   private async onPrivacyAccepted(): Promise<void> {
     // A lost write only means the dialog is asked again at the next launch.
     await QvLocalFlagStorage.setIsAcceptAgreement(true).catch(ignored('agreement flag'));
+    if (this.ended) return;
     try {
       await QVSDKInitUtil.init();
       await QVSDKInitUtil.initAnalytics();
@@ -115,13 +139,14 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
       console.log(`[Splash] SDK start failed: ${errorMessage(e)}`);
     }
     await this.waitForHook();
+    if (this.ended) return;
     this.setStep(SplashStep.waitingOaid);
     await this.pollOaidThenProceed();
   }
 
   private async pollOaidThenProceed(): Promise<void> {
-    for (let i = 0; i < OAID_POLL_TIMES && !DeviceIdUtil.oaidFetched; i++) await sleep(OAID_POLL_MS);
-    if (this.step === SplashStep.waitingOaid) await this.startRequestDevice();
+    for (let i = 0; i < OAID_POLL_TIMES && !DeviceIdUtil.oaidFetched && !this.ended; i++) await sleep(OAID_POLL_MS, this.life.signal);
+    if (this.step === SplashStep.waitingOaid && !this.ended) await this.startRequestDevice();
   }
 
   private async startRequestDevice(): Promise<void> {
@@ -143,11 +168,14 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
     this.setStep(SplashStep.registeringDevice);
     try {
       const registered = await this.repository.registerDevice();
+      if (this.ended) return;
       if (registered) headers.setDeviceNO(registered);
     } catch (e) {
       console.log(`[Splash] registerDevice failed: ${errorMessage(e)}`);
     }
+    if (this.ended) return;
     await this.reportInstallInfo();
+    if (this.ended) return;
     await this.doTouristLogin();
   }
 
@@ -158,7 +186,7 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
 
   private async requestEncryptInterfaces(): Promise<void> {
     const list = await this.repository.getEncryptInterfaces();
-    if (list) HttpHeaderStore.instance.setEncryptInterfaces(list);
+    if (list && !this.ended) HttpHeaderStore.instance.setEncryptInterfaces(list);
   }
 
   private async reportInstallInfo(): Promise<void> {
@@ -168,6 +196,7 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
     } catch (e) {
       console.log(`[Splash] uploadInstallInfo failed: ${errorMessage(e)}`);
     }
+    if (this.ended) return;
     this.injectAdSdkCustomMap(channel);
     if (channel) HttpHeaderStore.instance.setChannel(channel);
     QVSDKInitUtil.initAnalytics().catch(ignored('initAnalytics'));
@@ -189,23 +218,26 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
     this.setStep(SplashStep.touristLoggingIn);
     try {
       const answer = await this.repository.touristLogin();
+      if (this.ended) return;
       if (isJsonObject(answer)) UserInfoManager.setLoginInfo(false, { token: TouristInfoBean.fromJson(answer).token });
       await this.fetchUserInfo();
     } catch (e) {
       console.log(`[Splash] touristLogin failed: ${errorMessage(e)}`);
-      this.openManualLogin();
+      if (!this.ended) this.openManualLogin();
     }
   }
 
   private async fetchUserInfo(): Promise<void> {
     try {
       const answer = await this.repository.getUserInfo();
+      if (this.ended) return;
       if (isJsonObject(answer)) UserInfoManager.setUserInfo(UserInfoBean.fromJson(answer));
     } catch (e) {
       // The HTTP layer has cleared the token and opened the login page; its login moves the flow on.
       if (e instanceof ApiException && e.isTokenInvalid) return;
       if (!(e instanceof ApiException)) console.log(`_fetchUserInfo error: ${errorMessage(e)}`);
     }
+    if (this.ended) return;
     await this.loadConfig();
   }
 
@@ -213,11 +245,13 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
     this.setStep(SplashStep.loadingConfig);
     try {
       const answer = await this.repository.getAppConfig();
+      if (this.ended) return;
       if (isJsonObject(answer)) QvSwitchConfigSetter.setSwitchConfig(ConfigBean.fromJson(answer));
     } catch (e) {
       if (e instanceof ApiException) console.log(`_loadConfig ApiException: code=${e.code}, msg=${e.message}`);
       else console.log(`_loadConfig error: ${errorMessage(e)}`);
     }
+    if (this.ended) return;
     const switches = SwitchConfigStore.instance;
     const method = switches.getInt('touristLoginMethod', 1);
     const mobile = UserInfoStore.instance.getMobile();
@@ -235,10 +269,12 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
     }
     try {
       const adConfig = await this.repository.getAdConfig(0);
+      if (this.ended) return;
       if (isJsonObject(adConfig)) switches.put('adConfigJsonString', JSON.stringify(adConfig));
     } catch (e) {
       console.log(`[Splash] getAdConfig failed: ${errorMessage(e)}`);
     }
+    if (this.ended) return;
     await this.onLoginSuccess();
   }
 
@@ -249,13 +285,21 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
       return;
     }
     QVFunManager.startToOneKeyLogin((loggedIn) => {
+      if (this.ended) return;
       if (loggedIn) void this.onLoginSuccess();
       else openAutoLogin();
     });
   }
 
-  /** Runs again on every login: each run starts from a reset decision and ad. */
+  /**
+   * Runs again on every login: each run starts from a reset decision and ad. A login while an
+   * earlier run still waits supersedes it: the earlier run stops at its next wait, so only one
+   * ad is ever loaded and one decision made.
+   */
   async onLoginSuccess(): Promise<void> {
+    if (this.ended) return;
+    const run = ++this.loginRun;
+    const current = () => run === this.loginRun && !this.ended;
     try {
       console.log('[Splash][Diag] ★ onLoginSuccess 入口（幂等重跑）');
       this.resetForOnLoginSuccessRerun();
@@ -269,14 +313,18 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
       const shown = QvLocalFlagStorage.isGuidePageShown;
       this.isStartGuideVipActivity = remoteEnabled && !shown;
       console.log(`[Splash][Guide] remoteEnabled=${remoteEnabled} isGuidePageShown=${shown} → _isStartGuideVipActivity=${this.isStartGuideVipActivity}`);
-      if (this.isStartGuideVipActivity) this.guideList = await repo.getUiConfigList(GUIDE_SCENE_ID);
+      if (this.isStartGuideVipActivity) {
+        const list = await repo.getUiConfigList(GUIDE_SCENE_ID);
+        if (!current()) return;
+        this.guideList = list;
+      }
 
       this.ad.isAdEnabled = this.ad.checkAdEnabled();
       if (this.ad.isAdEnabled) this.ad.start();
-      await this.doRiskAuth();
+      await this.doRiskAuth(current);
     } catch (e) {
       console.log(`[Splash] onLoginSuccess error: ${errorMessage(e)}\n${e instanceof Error ? e.stack : ''}`);
-      this.markFlowDone(SplashStep.navigateToMain);
+      if (current()) this.markFlowDone(SplashStep.navigateToMain);
     }
   }
 
@@ -287,9 +335,10 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
     this.ad.reset();
   }
 
-  private async doRiskAuth(): Promise<void> {
+  private async doRiskAuth(current: () => boolean): Promise<void> {
     try {
       const results = (await this.repository.getUserRiskAuth(UNINSTALL_RETAIN)) ?? [];
+      if (!current()) return;
       for (const element of results) {
         if (!isJsonObject(element)) throw new TypeError('a risk result must be an object');
         const risk = new RiskBean(JsonSafeParser.safeString(element.code), JsonSafeParser.safeString(element.result));
@@ -298,6 +347,7 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
     } catch (e) {
       console.log(`[Splash] risk check failed: ${errorMessage(e)}`);
     }
+    if (!current()) return;
     this.requestShortcutInfo().catch(ignored('shortcuts'));
     this.decideNavigation();
   }
@@ -305,7 +355,7 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
   private async requestShortcutInfo(): Promise<void> {
     try {
       const list = await this.repository.getUiConfigList(SHORTCUT_SCENE_ID);
-      if (list.length === 0) return;
+      if (list.length === 0 || this.ended) return;
       if (!SwitchConfigStore.instance.syncGetBool('canUninstallRetain', true)) {
         await ShortcutUtil.removeAllShortcuts();
         return;
@@ -410,6 +460,7 @@ export class SplashViewModel extends ChangeNotifier implements SplashAdHost {
   }
 
   override dispose(): void {
+    this.life.abort();
     this.loginEventSubscription?.cancel();
     this.loginEventSubscription = null;
     this.ad.dispose();

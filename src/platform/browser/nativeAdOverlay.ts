@@ -34,7 +34,7 @@ export class NativeAdOverlay {
 
   private onEvent(e: NativeAdViewEvent): void {
     if (e.action === 'show') this.show(e.adId, e.creative, e.countdownSec);
-    else if (e.action === 'hide' && this.shown?.adId === e.adId) this.hide();
+    else if (e.action === 'hide' && this.shown?.adId === e.adId) this.hide(e.fadeMs ?? 0);
   }
 
   private show(adId: string, creative: string, countdownSec: number): void {
@@ -80,11 +80,18 @@ export class NativeAdOverlay {
     this.shown = { adId, root, ticker };
   }
 
-  private hide(): void {
+  /** A fading view already lets taps through to the page under it: the ad has ended. */
+  private hide(fadeMs = 0): void {
     if (!this.shown) return;
-    clearInterval(this.shown.ticker);
-    this.shown.root.remove();
+    const { root, ticker } = this.shown;
     this.shown = null;
+    clearInterval(ticker);
+    if (fadeMs <= 0) {
+      root.remove();
+      return;
+    }
+    Object.assign(root.style, { pointerEvents: 'none', transition: `opacity ${fadeMs}ms linear`, opacity: '0' });
+    setTimeout(() => root.remove(), fadeMs);
   }
 
   private report(method: string, adId: string): void {
