@@ -48,13 +48,13 @@ async function fileStat(fs: DeviceFs, devicePath: string): Promise<FileStat | nu
   }
 }
 
-/** The names of the files in a folder; none when the folder is gone. */
-async function filesIn(fs: DeviceFs, folder: string): Promise<Set<string>> {
+/** The names of the files in a folder: none when it is gone, null when it cannot be listed otherwise. */
+async function filesIn(fs: DeviceFs, folder: string): Promise<Set<string> | null> {
   try {
     return new Set((await fs.list(folder)).filter((e) => e.kind === 'file').map((e) => e.name));
   } catch (e) {
-    if (e instanceof FileSystemException && (e.osCode === 'ENOENT' || e.osCode === 'ENOTDIR')) return new Set();
-    throw e;
+    if (!(e instanceof FileSystemException)) throw e;
+    return e.osCode === 'ENOENT' ? new Set() : null;
   }
 }
 
@@ -70,7 +70,8 @@ export class MediaIndex {
 
   /**
    * The rows whose files are still there; the others are dropped for good. Each folder is listed
-   * once: a look at each row would hold the host for as long as the store is large.
+   * once: a look at each row would hold the host for as long as the store is large. The rows of a
+   * folder that cannot be listed (a link, say) are looked at one by one.
    */
   async all(): Promise<MediaRow[]> {
     const rows = await this.load();
@@ -85,7 +86,7 @@ export class MediaIndex {
     for (const [folder, inFolder] of byFolder) {
       const files = await filesIn(this.o.fs, folder);
       for (const row of inFolder) {
-        if (files.has(baseName(row.path))) continue;
+        if (files ? files.has(baseName(row.path)) : await fileStat(this.o.fs, row.path)) continue;
         rows.delete(row.path);
         dropped = true;
       }
