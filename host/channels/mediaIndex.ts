@@ -106,7 +106,8 @@ export class MediaIndex {
     const kind = mediaKindOf(devicePath);
     const st = await fileStat(this.o.fs, devicePath);
     if (!kind || !st) {
-      rows.delete(devicePath);
+      // A clean's rescan of a file the device just removed finds its row already forgotten.
+      if (!rows.delete(devicePath)) return;
     } else {
       const old = rows.get(devicePath);
       rows.set(devicePath, {
