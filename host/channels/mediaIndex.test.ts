@@ -61,3 +61,17 @@ describe('the media store follows what is on the storage', () => {
     expect(savedPaths()).toEqual([]);
   });
 });
+
+describe('the media store read through a folder that cannot be listed', () => {
+  it('looks at each of its rows instead: a photo a rescan added through a folder link stays, one gone from there goes', async () => {
+    await putFile(`${S}/Pictures/real/kept.jpg`, 200, LONG_AGO);
+    await putFile(`${S}/Pictures/real/gone.jpg`, 100, LONG_AGO);
+    fs.symlinkSync(device().host(`${S}/Pictures/real`), device().host(`${S}/Pictures/linked`));
+    expect(await boostChannel.mediaSizeOrZero()).toBe(300);
+    for (const name of ['kept.jpg', 'gone.jpg']) await boostChannel.scanMediaFile(`${S}/Pictures/linked/${name}`);
+    expect(await boostChannel.mediaSizeOrZero()).toBe(600);
+    fs.rmSync(device().host(`${S}/Pictures/real/gone.jpg`));
+    expect(await boostChannel.mediaSizeOrZero()).toBe(200 + 200);
+    expect(savedPaths()).toEqual([`${S}/Pictures/linked/kept.jpg`, `${S}/Pictures/real/kept.jpg`]);
+  });
+});

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DeviceFs, FileStat } from '../../src/platform/deviceFs';
+import { baseName, parentPath, type DeviceFs, type FileStat } from '../../src/platform/deviceFs';
 import { FileSystemException, errorMessage } from '../../src/platform/errors';
 
 export type MediaKind = 'image' | 'video';
@@ -48,6 +48,16 @@ async function fileStat(fs: DeviceFs, devicePath: string): Promise<FileStat | nu
   }
 }
 
+/** The names of the files in a folder: none when it is gone, null when it cannot be listed otherwise. */
+async function filesIn(fs: DeviceFs, folder: string): Promise<Set<string> | null> {
+  try {
+    return new Set((await fs.list(folder)).filter((e) => e.kind === 'file').map((e) => e.name));
+  } catch (e) {
+    if (!(e instanceof FileSystemException)) throw e;
+    return e.osCode === 'ENOENT' ? new Set() : null;
+  }
+}
+
 /**
  * The device's media store: built by one walk of shared storage the first time it is asked,
  * then kept up to date by rescans of single paths, and saved beside the device's storage.
@@ -58,15 +68,30 @@ export class MediaIndex {
 
   constructor(private readonly o: MediaIndexOptions) {}
 
-  /** The rows whose files are still there; the others are dropped for good. */
+  /**
+   * The rows whose files are still there; the others are dropped for good. Each folder is listed
+   * once: a look at each row would hold the host for as long as the store is large. The rows of a
+   * folder that cannot be listed (a link, say) are looked at one by one.
+   */
   async all(): Promise<MediaRow[]> {
     const rows = await this.load();
-    const gone: string[] = [];
-    for (const row of rows.values()) if (!(await fileStat(this.o.fs, row.path))) gone.push(row.path);
-    if (gone.length > 0) {
-      for (const p of gone) rows.delete(p);
-      this.save(rows);
+    const byFolder = new Map<string, MediaRow[]>();
+    for (const row of rows.values()) {
+      const folder = parentPath(row.path);
+      const inFolder = byFolder.get(folder);
+      if (inFolder) inFolder.push(row);
+      else byFolder.set(folder, [row]);
     }
+    let dropped = false;
+    for (const [folder, inFolder] of byFolder) {
+      const files = await filesIn(this.o.fs, folder);
+      for (const row of inFolder) {
+        if (files ? files.has(baseName(row.path)) : await fileStat(this.o.fs, row.path)) continue;
+        rows.delete(row.path);
+        dropped = true;
+      }
+    }
+    if (dropped) this.save(rows);
     return [...rows.values()];
   }
 
@@ -81,7 +106,8 @@ export class MediaIndex {
     const kind = mediaKindOf(devicePath);
     const st = await fileStat(this.o.fs, devicePath);
     if (!kind || !st) {
-      rows.delete(devicePath);
+      // A clean's rescan of a file the device just removed finds its row already forgotten.
+      if (!rows.delete(devicePath)) return;
     } else {
       const old = rows.get(devicePath);
       rows.set(devicePath, {

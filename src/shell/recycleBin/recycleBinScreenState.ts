@@ -13,6 +13,7 @@ import {
   RECYCLE_TAB_LABELS,
   recycleItemId,
   recycleSizeLookup,
+  recycleTabGroups,
   recycleTabHasData,
 } from './parts/modelsAndData';
 
@@ -75,12 +76,13 @@ export class RecycleBinScreenState extends ChangeNotifier {
   get selectedTotalBytes(): number {
     const sizes = recycleSizeLookup(this.photoGroups, this.tabIndex, this.videoGroups);
     let sum = 0;
-    for (const id of this.selection) sum += sizes.get(id) ?? 0;
+    // The sizes are the current tab's alone, so an id of another tab adds nothing.
+    for (const id of this.selectedIds) sum += sizes.get(id) ?? 0;
     return sum;
   }
 
   private get currentTabGroups(): readonly CleanMediaGroup[] {
-    return this.tabIndex === 0 ? this.photoGroups : this.videoGroups;
+    return recycleTabGroups(this.photoGroups, this.tabIndex, this.videoGroups);
   }
 
   private get currentTabIds(): Set<string> {

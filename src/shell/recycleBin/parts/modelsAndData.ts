@@ -79,7 +79,8 @@ export function buildMediaGroupsFromRecords(
     .sort((a, b) => (a.title < b.title ? 1 : a.title > b.title ? -1 : 0));
 }
 
-function tabGroups(photoGroups: readonly CleanMediaGroup[], tabIndex: number, videoGroups: readonly CleanMediaGroup[]) {
+/** The day groups of the tab `tabIndex` selects: the photos on the first, the videos on the other. */
+export function recycleTabGroups(photoGroups: readonly CleanMediaGroup[], tabIndex: number, videoGroups: readonly CleanMediaGroup[]) {
   return tabIndex === 0 ? photoGroups : videoGroups;
 }
 
@@ -90,10 +91,10 @@ export function recycleSizeLookup(
   videoGroups: readonly CleanMediaGroup[],
 ): Map<string, number> {
   const sizes = new Map<string, number>();
-  for (const group of tabGroups(photoGroups, tabIndex, videoGroups)) for (const f of group.files) sizes.set(f.id, f.bytes);
+  for (const group of recycleTabGroups(photoGroups, tabIndex, videoGroups)) for (const f of group.files) sizes.set(f.id, f.bytes);
   return sizes;
 }
 
 export function recycleTabHasData(photoGroups: readonly CleanMediaGroup[], tabIndex: number, videoGroups: readonly CleanMediaGroup[]): boolean {
-  return tabGroups(photoGroups, tabIndex, videoGroups).length > 0;
+  return recycleTabGroups(photoGroups, tabIndex, videoGroups).length > 0;
 }
