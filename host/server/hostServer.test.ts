@@ -60,6 +60,9 @@ describe('the host bridge', () => {
     expect(await handshake(host.origin, cookieOf(host))).toBe('open');
     expect(await handshake(host.origin, undefined)).toBe(403);
     expect(await handshake(host.origin, `device-secret-${host.port}=${forgedSecret(host)}`)).toBe(403);
+    // Another page on 127.0.0.1 may plant a longer-path cookie of the same name, which comes first.
+    expect(await handshake(host.origin, `device-secret-${host.port}=x; ${cookieOf(host)}`)).toBe('open');
+    expect(await handshake(host.origin, `device-secret-${host.port}=x; device-secret-${host.port}=${forgedSecret(host)}`)).toBe(403);
     expect(await handshake(`http://localhost:${host.port}`, cookieOf(host))).toBe(403);
   });
 
@@ -167,6 +170,7 @@ describe('device files', () => {
       [{ cookie: cookieOf(host), 'sec-fetch-site': 'same-origin' }, 200],
       [{}, 403],
       [{ cookie: `device-secret-${host.port}=wrong` }, 403],
+      [{ cookie: `device-secret-${host.port}=planted; ${cookieOf(host)}` }, 200],
       [{ cookie: cookieOf(host), 'sec-fetch-site': 'same-site' }, 403],
       [{ cookie: cookieOf(host), 'sec-fetch-site': 'cross-site' }, 403],
       [{ cookie: cookieOf(host), 'sec-fetch-site': 'none' }, 403],
