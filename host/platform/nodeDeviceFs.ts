@@ -139,6 +139,14 @@ export class NodeDeviceFs implements DeviceFs {
     }
   }
 
+  /** A file that is about to be replaced whole: neither a link nor a folder may stand there. */
+  private refuseReplacing(host: string, devicePath: string): void {
+    this.refuseLink(host, devicePath);
+    if (fs.lstatSync(raw(host), { throwIfNoEntry: false })?.isDirectory()) {
+      throw new FileSystemException('Is a folder', devicePath, 'EISDIR');
+    }
+  }
+
   /** A path that is about to be replaced by a rename must not be a link. */
   private refuseLink(host: string, devicePath: string): void {
     if (fs.lstatSync(raw(host), { throwIfNoEntry: false })?.isSymbolicLink()) {
@@ -293,15 +301,19 @@ export class NodeDeviceFs implements DeviceFs {
 
   writeAtomic(p: string, data: Uint8Array): Promise<void> {
     return this.guard('write', p, (host, root) => {
+      this.refuseReplacing(host, p);
       const tmp = `${host}.tmp-${randomBytes(6).toString('hex')}`;
       const fd = this.openForWrite(root, tmp, p, true);
       try {
-        fs.writeFileSync(fd, data);
-        fs.closeSync(fd);
-        this.refuseLink(host, p);
+        try {
+          fs.writeFileSync(fd, data);
+        } finally {
+          fs.closeSync(fd);
+        }
+        // Checked again: the target may have become a link or a folder while the data was written.
+        this.refuseReplacing(host, p);
         fs.renameSync(raw(tmp), raw(host));
       } catch (e) {
-        fs.closeSync(fd);
         fs.rmSync(raw(tmp), { force: true });
         throw e;
       }
