@@ -21,12 +21,29 @@ function isKvValue(v: unknown): v is KvValue {
   );
 }
 
+// Boxes and keys become property names of plain objects on their way to the page.
+const RESERVED_NAME = '__proto__';
+
+function isBoxName(box: unknown): box is string {
+  return typeof box === 'string' && BOX_NAME.test(box) && box !== RESERVED_NAME;
+}
+
 /** The write a decoded line describes for `box`, or null when it is none. */
 export function keyOp(box: string, key: unknown, line: { op?: unknown; value?: unknown }): KeyOp | null {
-  if (typeof key !== 'string') return null;
+  if (typeof key !== 'string' || key === RESERVED_NAME) return null;
   if (line.op === 'put' && isKvValue(line.value)) return { op: 'put', box, key, value: line.value };
   if (line.op === 'delete') return { op: 'delete', box, key };
   return null;
+}
+
+/** The write a page asked for, checked whole: a named box, and a key for a write to one key. */
+export function kvOpFrom(args: unknown): KvOp {
+  const { op, box, key } = (typeof args === 'object' && args !== null ? args : {}) as { op?: unknown; box?: unknown; key?: unknown };
+  if (!isBoxName(box)) throw new TypeError('A key-value write needs a valid box name');
+  if (op === 'clear') return { op, box };
+  const write = keyOp(box, key, args as { op?: unknown; value?: unknown });
+  if (!write) throw new TypeError(`Not a key-value write to box ${box}`);
+  return write;
 }
 
 /** Reads a whole file that must be a regular file, not a link or a pipe. */
@@ -52,7 +69,7 @@ export class NodeKvPersistence implements KvPersistence {
   }
 
   private file(box: string): string {
-    if (!BOX_NAME.test(box)) throw new Error(`Invalid box name: ${box}`);
+    if (!isBoxName(box)) throw new Error(`Invalid box name: ${box}`);
     return path.join(this.dir, box + LOG_SUFFIX);
   }
 
@@ -62,7 +79,7 @@ export class NodeKvPersistence implements KvPersistence {
       const box = name.endsWith(LOG_SUFFIX) ? name.slice(0, -LOG_SUFFIX.length) : '';
       let content: Buffer;
       try {
-        if (!BOX_NAME.test(box)) throw new Error('not a box');
+        if (!isBoxName(box)) throw new Error('not a box');
         content = readPlainFile(path.join(this.dir, name));
       } catch (e) {
         console.log(`[Kv] ignored ${JSON.stringify(name)} in the kv folder: ${errorMessage(e)}`);

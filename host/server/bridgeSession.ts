@@ -1,6 +1,5 @@
 import type { WebSocket } from 'ws';
 import type { EventSink } from '../../src/platform/channels';
-import type { KvOp } from '../../src/platform/kv';
 import type { SqlConnection, SqlValue } from '../../src/platform/sqlite';
 import { PlatformException, errorMessage } from '../../src/platform/errors';
 import {
@@ -24,6 +23,7 @@ import {
   type WireError,
 } from '../../src/platform/browser/bridgeProtocol';
 import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
+import { kvOpFrom } from '../platform/nodeKvPersistence';
 import type { HostDevice } from '../hostDevice';
 import { forwardHttp } from './httpForward';
 import { ListingStreams } from './listingStreams';
@@ -228,7 +228,7 @@ export class BridgeSession {
 
   private kvCall(method: string, args: unknown): unknown {
     if (method === 'loadAll') return this.device.kv.loadAll();
-    if (method === 'apply') return this.device.kv.apply(args as KvOp);
+    if (method === 'apply') return this.device.kv.apply(kvOpFrom(args));
     throw new TypeError(`Unknown key-value call ${method}`);
   }
 

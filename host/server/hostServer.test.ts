@@ -83,6 +83,26 @@ describe('the host bridge', () => {
     expect((await device.kv.loadAll()).b).toEqual({ k: { type: 'int', value: 49 }, last: { type: 'string', value: 'x' } });
   });
 
+  it('refuses a key-value write without a proper box name or key, and stores nothing for it', async () => {
+    const { host, device } = await setup();
+    const page = await connect(host);
+    const value = { type: 'int', value: 1 };
+    const refused = [
+      { op: 'put', box: '__proto__', key: 'k', value },
+      { op: 'clear', box: '__proto__' },
+      { op: 'put', key: 'k', value },
+      { op: 'put', box: 'b', value },
+      { op: 'delete', box: 'b' },
+      { op: 'put', box: 'b', key: '__proto__', value },
+      { op: 'put', box: 'b', key: 'k', value: { type: 'int', value: 'x' } },
+      { op: 'rename', box: 'b', key: 'k' },
+    ];
+    for (const op of refused) expect([op, await page.request(BRIDGE_KV, 'apply', op)]).toEqual([op, { id: expect.any(Number), error: expect.anything() }]);
+    await page.request(BRIDGE_KV, 'apply', { op: 'put', box: 'b', key: 'k', value });
+    expect(fs.readdirSync(device.fs.toHostPath('/data/user/0/com.chengzhou.cleaner/files/kv'))).toEqual(['b.kvlog']);
+    expect(Object.getPrototypeOf(await device.kv.loadAll())).toBe(Object.prototype);
+  });
+
   it('closes what a page opened when its socket closes', async () => {
     const { host, device } = await setup();
     const page = await connect(host);
