@@ -8,7 +8,7 @@ import { ENDPOINT_MODULES } from './endpoints';
 import { Router, type BackendContext, type BackendRequest, type EndpointModule } from './router';
 import { contentTypeOf } from '../host/server/contentTypes';
 import { JsonSafeParser } from '../src/common/jsonSafeParser';
-import { PACKAGES_PREFIX, servePackage } from './packages';
+import { PACKAGES_PREFIX, packageServer, type PackagePace } from './packages';
 import { MEDIA_PREFIX, serveMedia } from './media';
 
 const H5_DIR = fileURLToPath(new URL('./h5/', import.meta.url));
@@ -24,6 +24,8 @@ export interface BackendOptions {
   nowMs?: () => number;
   /** The SMS signing salt the app is built with (its VITE_SMS_SIGN_SALT setting). */
   smsSignSalt?: string;
+  /** Size and pace of the served install packages; a phone's when absent. */
+  packagePace?: PackagePace;
 }
 
 export interface LoggedRequest extends BackendRequest {
@@ -90,6 +92,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
   const ctx: BackendContext = { db, nowMs: options.nowMs ?? Date.now, smsSignSalt: options.smsSignSalt ?? '', ownUrl: () => ownUrl };
   const requests: LoggedRequest[] = [];
+  const servePackage = packageServer(options.packagePace);
   let ownUrl = '';
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
