@@ -46,6 +46,24 @@ export function kvOpFrom(args: unknown): KvOp {
   return write;
 }
 
+/**
+ * Appends `bytes` to the file open at `fd`, `size` bytes long, whole or not at all: a write cut
+ * short is cut back off, so no later line is glued onto half a line that a reload would skip.
+ */
+function appendWhole(fd: number, size: number, bytes: Buffer): void {
+  let written = 0;
+  try {
+    while (written < bytes.length) {
+      const n = fs.writeSync(fd, bytes, written);
+      if (n === 0) throw Object.assign(new Error('No space left on device'), { code: 'ENOSPC' });
+      written += n;
+    }
+  } catch (e) {
+    if (written > 0) fs.ftruncateSync(fd, size);
+    throw e;
+  }
+}
+
 /** Reads a whole file that must be a regular file, not a link or a pipe. */
 function readPlainFile(file: string): Buffer {
   const fd = fs.openSync(file, O_RDONLY | O_NOFOLLOW | O_NONBLOCK);
@@ -91,7 +109,12 @@ export class NodeKvPersistence implements KvPersistence {
         else delete data[op.key];
       }
       boxes[box] = data;
-      this.compact(box, data);
+      try {
+        this.compact(box, data);
+      } catch (e) {
+        // The log as it stands still reads whole; a full disk must not keep the app from starting.
+        console.log(`[Kv] box ${box} was not compacted: ${errorMessage(e)}`);
+      }
     }
     return boxes;
   }
@@ -104,8 +127,9 @@ export class NodeKvPersistence implements KvPersistence {
     }
     const fd = fs.openSync(file, O_WRONLY | O_APPEND | O_CREAT | O_NOFOLLOW, 0o600);
     try {
-      if (fs.fstatSync(fd).size === 0) fs.writeSync(fd, this.fileHeader());
-      fs.writeSync(fd, this.encodeOp(op));
+      const size = fs.fstatSync(fd).size;
+      const line = this.encodeOp(op);
+      appendWhole(fd, size, size === 0 ? Buffer.concat([this.fileHeader(), line]) : line);
     } finally {
       fs.closeSync(fd);
     }
@@ -120,11 +144,16 @@ export class NodeKvPersistence implements KvPersistence {
     const tmp = `${file}.tmp-${randomBytes(6).toString('hex')}`;
     const fd = fs.openSync(tmp, O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW, 0o600);
     try {
-      fs.writeFileSync(fd, Buffer.concat([this.fileHeader(), ...ops.map((op) => this.encodeOp(op))]));
-    } finally {
-      fs.closeSync(fd);
+      try {
+        fs.writeFileSync(fd, Buffer.concat([this.fileHeader(), ...ops.map((op) => this.encodeOp(op))]));
+      } finally {
+        fs.closeSync(fd);
+      }
+      fs.renameSync(tmp, file);
+    } catch (e) {
+      fs.rmSync(tmp, { force: true });
+      throw e;
     }
-    fs.renameSync(tmp, file);
   }
 
   /** What starts every box file; a subclass may mark its form there. */
