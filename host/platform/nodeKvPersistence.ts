@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { KvBoxData, KvOp, KvPersistence, KvValue } from '../../src/platform/kv';
 import { errorMessage } from '../../src/platform/errors';
+import { writeAllSync } from './nodeDeviceFs';
 
 const BOX_NAME = /^[A-Za-z0-9_.-]{1,64}$/;
 const LOG_SUFFIX = '.kvlog';
@@ -51,15 +52,10 @@ export function kvOpFrom(args: unknown): KvOp {
  * short is cut back off, so no later line is glued onto half a line that a reload would skip.
  */
 function appendWhole(fd: number, size: number, bytes: Buffer): void {
-  let written = 0;
   try {
-    while (written < bytes.length) {
-      const n = fs.writeSync(fd, bytes, written);
-      if (n === 0) throw Object.assign(new Error('No space left on device'), { code: 'ENOSPC' });
-      written += n;
-    }
+    writeAllSync(fd, bytes);
   } catch (e) {
-    if (written > 0) fs.ftruncateSync(fd, size);
+    fs.ftruncateSync(fd, size);
     throw e;
   }
 }

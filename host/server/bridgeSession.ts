@@ -9,12 +9,14 @@ import {
   BRIDGE_KV,
   BRIDGE_SQL,
   BRIDGE_WALK,
+  FRAME_TOO_LARGE,
   decodeValue,
   encodeListing,
   encodeRows,
   encodeValue,
   errorFromWire,
   errorToWire,
+  frameTooLarge,
   type BridgeRequest,
   type HostMessage,
   type HttpForwardRequest,
@@ -45,11 +47,12 @@ const FS_OPS: Record<string, (fs: NodeDeviceFs, a: Args) => Promise<unknown>> = 
   listNames: (fs, [p]) => fs.listNames(str(p)),
   stat: (fs, [p]) => fs.stat(str(p)),
   exists: (fs, [p]) => fs.exists(str(p)),
-  readBytes: async (fs, [p]) => {
-    const b = await fs.readBytes(str(p));
+  readRange: async (fs, [p, offset, length]) => {
+    const b = await fs.readRange(str(p), Number(offset), Number(length));
     return Buffer.from(b.buffer, b.byteOffset, b.byteLength).toString('base64');
   },
   writeBytes: (fs, [p, d]) => fs.writeBytes(str(p), bytes(d)),
+  appendBytes: (fs, [p, d]) => fs.appendBytes(str(p), bytes(d)),
   writeAtomic: (fs, [p, d]) => fs.writeAtomic(str(p), bytes(d)),
   rename: (fs, [a, b]) => fs.rename(str(a), str(b)),
   copy: (fs, [a, b]) => fs.copy(str(a), str(b)),
@@ -130,8 +133,15 @@ export class BridgeSession {
     });
   }
 
+  /** Sends one message; an answer too large for a frame goes as a failure instead, so the bridge stays open. */
   private send(m: HostMessage): void {
-    if (this.open) this.ws.send(JSON.stringify(m));
+    if (!this.open) return;
+    let text = JSON.stringify(m);
+    if (frameTooLarge(text)) {
+      if (!('id' in m)) return void console.log('[Host] dropped a bridge message too large for a frame');
+      text = JSON.stringify({ id: m.id, error: { kind: 'error', code: FRAME_TOO_LARGE, message: 'The answer is too large for the bridge' } });
+    }
+    this.ws.send(text);
   }
 
   private receive(msg: unknown): void {

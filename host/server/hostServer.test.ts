@@ -213,7 +213,7 @@ describe('file names that are not UTF-8', () => {
     const [base, , listedNames] = listed.result;
     expect(new Set(listedNames).size).toBe(4);
     for (const name of listedNames) {
-      const read = (await page.request(BRIDGE_FS, 'readBytes', [`${base}/${name}`])) as { result: string };
+      const read = (await page.request(BRIDGE_FS, 'readRange', [`${base}/${name}`, 0, 1024])) as { result: string };
       expect(names.some((n) => n.equals(Buffer.from(read.result, 'base64')))).toBe(true);
       expect(await page.request(BRIDGE_FS, 'deleteFile', [`${base}/${name}`])).not.toHaveProperty('error');
     }
@@ -276,7 +276,7 @@ describe('hostile input', () => {
       { id: 1011, channel: 'bridge:http', method: 'fetch', args: { ref: 1, url: 5, headers: 'x' } },
       { id: 1012, channel: 'bridge:events', method: 'listen', args: null },
       { id: 1013, channel: 'no/such', method: 'x', args: { $bytes: 5 } },
-      { id: 1014, channel: 'bridge:fs', method: 'readBytes', args: ['/storage/emulated/0/\u0000'] },
+      { id: 1014, channel: 'bridge:fs', method: 'readRange', args: ['/storage/emulated/0/\u0000', 0, 1] },
     ];
     for (const f of frames) page.ws.send(JSON.stringify(f));
     page.ws.send('{"id":');
