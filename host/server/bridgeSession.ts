@@ -253,7 +253,7 @@ export class BridgeSession {
     try {
       const stream = req.progressStream;
       const onProgress = typeof stream === 'number' && Number.isSafeInteger(stream) ? (p: HttpProgress) => this.send({ stream, event: p }) : undefined;
-      return await forwardHttp(req, ctl.signal, onProgress);
+      return await forwardHttp(req, ctl.signal, onProgress, this.device.fs);
     } finally {
       this.requests.delete(req.ref);
     }
