@@ -44,6 +44,7 @@ import { afterAll } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend/server';
 import { smsSignSaltSetting } from '../backend/smsSignSalt';
 import type { EndpointModule } from '../backend/router';
+import type { PackagePace } from '../backend/packages';
 import { cloneProfile, type DeviceProfile, type PermissionAnswer } from '../host/deviceProfile';
 import { createHostDevice } from '../host/hostDevice';
 import { freshSampleDevice } from '../host/sampleDevice/sampleCache';
@@ -139,6 +140,8 @@ export interface JourneyOptions {
   route?: string;
   profile?: Partial<DeviceProfile>;
   backendModules?: EndpointModule[];
+  /** Size and pace of the backend's install packages; a phone's when absent. */
+  packagePace?: PackagePace;
   waitForBridge?: boolean;
 }
 
@@ -169,7 +172,11 @@ async function assembleJourney(options: JourneyOptions, teardown: Teardown): Pro
   const deviceDir = await freshSampleDevice();
   teardown.add(() => fs.rmSync(deviceDir, { recursive: true, force: true }));
   const smsSignSalt = smsSignSaltSetting({});
-  const backend = await startBackend({ smsSignSalt, ...(options.backendModules ? { modules: options.backendModules } : {}) });
+  const backend = await startBackend({
+    smsSignSalt,
+    ...(options.backendModules ? { modules: options.backendModules } : {}),
+    ...(options.packagePace ? { packagePace: options.packagePace } : {}),
+  });
   teardown.add(() => backend.close());
   const device = createHostDevice({ dir: deviceDir, profile: { ...cloneProfile(), ...structuredClone(options.profile ?? {}) } });
   teardown.add(() => device.dispose());
