@@ -24,12 +24,18 @@ afterEach(async () => {
   device = null;
 });
 
-it('runs the one-tap junk tool over a real tree from scan to completed, photos into the recycle bin', async () => {
+/** A device whose storage the app may manage, with its stores open. */
+async function permittedDevice(): Promise<NodeDevice> {
   const profile = cloneProfile();
   profile.permissions.storage!.granted = true;
   profile.permissions.manageExternalStorage!.granted = true;
-  device = await installNodeDevice({ profile, nativeModules: true });
+  const d = await installNodeDevice({ profile, nativeModules: true });
   await StorageManager.instance.init();
+  return d;
+}
+
+it('runs the one-tap junk tool over a real tree from scan to completed, photos into the recycle bin', async () => {
+  device = await permittedDevice();
   await putFile(`${S}/Android/data/com.app/cache/thumb.jpg`, 2048);
   await putFile(`${S}/Android/data/com.app/cache/blob.bin`, 100);
   await putFile(`${S}/Download/old.apk`, 5000);
@@ -62,11 +68,7 @@ it('runs the one-tap junk tool over a real tree from scan to completed, photos i
 });
 
 it('on a full disk, the completed clean says which photos stayed in place for want of room in the recycle bin', async () => {
-  const profile = cloneProfile();
-  profile.permissions.storage!.granted = true;
-  profile.permissions.manageExternalStorage!.granted = true;
-  device = await installNodeDevice({ profile, nativeModules: true });
-  await StorageManager.instance.init();
+  device = await permittedDevice();
   await putFile(`${S}/Android/data/com.app/cache/a.jpg`, 2048);
   await putFile(`${S}/Android/data/com.app/cache/b.mp4`, 4096);
   await putFile(`${S}/Android/data/com.app/cache/blob.bin`, 100);
