@@ -58,12 +58,14 @@ describe('on a full disk', () => {
     expect(log).not.toHaveBeenCalledWith(expect.stringContaining('skipped'));
   });
 
-  it('a load gives what is stored though its compaction fails, and a refused clear keeps the box; no temporary file stays', async () => {
+  it('a load gives what is stored though its compaction fails, and a refused clear keeps the box; no temporary file stays, nor one left before', async () => {
     const dir = tempFolder('kv-');
     const first = new KvBacking(new NodeKvPersistence(dir));
     await first.init();
     await first.write('b', 'k', { type: 'int', value: 1 });
     await first.write('b', 'k', { type: 'int', value: 2 });
+    // What an earlier run's failed rewrite left behind.
+    fs.writeFileSync(path.join(dir, 'b.kvlog.tmp-0123456789ab'), 'partial');
     vi.spyOn(fs, 'writeFileSync').mockImplementation(() => {
       throw noSpace();
     });

@@ -7,6 +7,8 @@ import { writeAllSync } from './nodeDeviceFs';
 
 const BOX_NAME = /^[A-Za-z0-9_.-]{1,64}$/;
 const LOG_SUFFIX = '.kvlog';
+/** The temporary file of a box's rewrite (see `writeWhole`). */
+const LEFTOVER = /^[A-Za-z0-9_.-]{1,64}\.kvlog\.tmp-[0-9a-f]{12}$/;
 const { O_WRONLY, O_APPEND, O_CREAT, O_EXCL, O_RDONLY, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
 
 /** A write to one key of a box: what a log line holds. */
@@ -90,6 +92,15 @@ export class NodeKvPersistence implements KvPersistence {
   async loadAll(): Promise<Record<string, KvBoxData>> {
     const boxes: Record<string, KvBoxData> = {};
     for (const name of fs.readdirSync(this.dir)) {
+      if (LEFTOVER.test(name)) {
+        // A rewrite that never finished, ours alone; the box it was for is still whole.
+        try {
+          fs.rmSync(path.join(this.dir, name), { force: true });
+        } catch (e) {
+          console.log(`[Kv] could not remove ${JSON.stringify(name)} from the kv folder: ${errorMessage(e)}`);
+        }
+        continue;
+      }
       const box = name.endsWith(LOG_SUFFIX) ? name.slice(0, -LOG_SUFFIX.length) : '';
       let content: Buffer;
       try {
