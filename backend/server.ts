@@ -8,7 +8,7 @@ import { ENDPOINT_MODULES } from './endpoints';
 import { Router, type BackendContext, type BackendRequest, type EndpointModule } from './router';
 import { contentTypeOf } from '../host/server/contentTypes';
 import { JsonSafeParser } from '../src/common/jsonSafeParser';
-import { PACKAGES_PREFIX, servePackage } from './packages';
+import { PACKAGES_PREFIX, packageServer, type PackagePace } from './packages';
 import { MEDIA_PREFIX, serveMedia } from './media';
 import { MAX_BODY_BYTES, MAX_HEADER_BYTES, readBoundedBody, sentByTheApp } from './requestBounds';
 
@@ -29,6 +29,8 @@ export interface BackendOptions {
   carrierSecret?: string;
   /** Keep the latest requests in `requests` (tests). */
   recordRequests?: boolean;
+  /** Size and pace of the served install packages; a phone's when absent. */
+  packagePace?: PackagePace;
 }
 
 export interface LoggedRequest extends BackendRequest {
@@ -110,6 +112,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     requests.push(entry);
     if (requests.length > RECORDED_REQUESTS) requests.shift();
   };
+  const servePackage = packageServer(options.packagePace);
   let ownUrl = '';
   let appOrigin: string | null = null;
 

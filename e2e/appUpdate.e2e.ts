@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { afterEach, expect, it } from 'vitest';
 import { URL_LAUNCHER_CHANNEL } from '../host/channels/urlLauncher';
 import { APK_INSTALLER_CHANNEL } from '../src/services/appUpdate/apkInstaller';
@@ -37,19 +38,24 @@ async function offerUpdate(jj: Journey, path: string, forceFlag = 0) {
 
 const shownPercents = (jj: Journey) => jj.page.evaluate(() => (window as { shownPercents?: number[] }).shownPercents ?? []);
 
+/** Waits for the one install, after the dialog showed the percentage rising to 100; gives the install call. */
+async function installedWithRisingPercents(jj: Journey, timeout: number) {
+  await expect.poll(() => jj.control.recorded(APK_INSTALLER_CHANNEL), { timeout }).toHaveLength(1);
+  const percents = await shownPercents(jj);
+  expect(percents.length).toBeGreaterThan(3);
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  expect(percents.at(-1)).toBe(100);
+  return (await jj.control.recorded(APK_INSTALLER_CHANNEL))[0]!;
+}
+
 it.each([
   ['an optional', 0],
   ['a forced', 1],
 ])('%s update shows the download percentage rising in the update dialog, then installs the package', async (_, forceFlag) => {
   j = await startJourney({ route: AWAY_FROM_SPLASH });
   const dialog = await offerUpdate(j, '/packages/cleaner-9.9.9.apk', forceFlag);
-  await expect.poll(() => j!.control.recorded(APK_INSTALLER_CHANNEL), { timeout: 20_000 }).toHaveLength(1);
-  const percents = await shownPercents(j);
-  expect(percents.length).toBeGreaterThan(3);
-  expect(percents).toEqual([...percents].sort((a, b) => a - b));
-  expect(percents.at(-1)).toBe(100);
-  const [install] = await j.control.recorded(APK_INSTALLER_CHANNEL);
-  expect((install!.args as { path: string }).path).toMatch(/\/cleaner-9\.9\.9\.apk$/);
+  const install = await installedWithRisingPercents(j, 20_000);
+  expect((install.args as { path: string }).path).toMatch(/\/cleaner-9\.9\.9\.apk$/);
   // Done downloading: the button is back; a forced dialog stays behind the installer and refuses the back action.
   await dialog.getByRole('button', { name: '立即更新' }).waitFor();
   if (forceFlag === 1) {
@@ -60,6 +66,28 @@ it.each([
     await dialog.getByRole('button', { name: '稍后再说' }).click();
     await dialog.waitFor({ state: 'detached' });
   }
+});
+
+it('a 150 MB package downloads to its file with the percentage rising and installs, the page never holding its bytes', async () => {
+  const sizeBytes = 150 * 1024 * 1024;
+  j = await startJourney({ route: AWAY_FROM_SPLASH, packagePace: { sizeBytes, chunkBytes: 2 * 1024 * 1024, chunkEveryMs: 20 } });
+  // The bridge is opened again with its frames watched.
+  let largestFrame = 0;
+  j.page.on('websocket', (ws) => {
+    const seen = (f: { payload: string | Buffer }) => void (largestFrame = Math.max(largestFrame, f.payload.length));
+    ws.on('framereceived', seen);
+    ws.on('framesent', seen);
+  });
+  await j.open(AWAY_FROM_SPLASH);
+  await offerUpdate(j, '/packages/cleaner-9.9.9.apk');
+  const install = await installedWithRisingPercents(j, 60_000);
+  const saved = j.hostPath((install.args as { path: string }).path);
+  expect(fs.statSync(saved).size).toBeGreaterThanOrEqual(sizeBytes - 1024);
+  expect(await j.page.getByText('安装失败，请稍后重试').count()).toBe(0);
+  expect(largestFrame).toBeGreaterThan(0);
+  expect(largestFrame).toBeLessThan(1024 * 1024);
+  // The bridge is still there for every other tool.
+  expect(await j.evaluate((hook) => hook.platform.fs.exists('/storage/emulated/0'))).toBe(true);
 });
 
 it('refuses a package address that redirects, and installs nothing', async () => {

@@ -48,6 +48,7 @@ import { startBackend, type RunningBackend } from '../backend/server';
 import { newCarrierSecret } from '../backend/carrierToken';
 import { smsSignSaltSetting } from '../backend/smsSignSalt';
 import type { EndpointModule } from '../backend/router';
+import type { PackagePace } from '../backend/packages';
 import { cloneProfile, type DeviceProfile, type PermissionAnswer } from '../host/deviceProfile';
 import { createHostDevice } from '../host/hostDevice';
 import { freshSampleDevice } from '../host/sampleDevice/sampleCache';
@@ -143,6 +144,8 @@ export interface JourneyOptions {
   route?: string;
   profile?: Partial<DeviceProfile>;
   backendModules?: EndpointModule[];
+  /** Size and pace of the backend's install packages; a phone's when absent. */
+  packagePace?: PackagePace;
   waitForBridge?: boolean;
   /** Device pixels per CSS pixel (1 when absent). */
   deviceScaleFactor?: number;
@@ -176,7 +179,13 @@ async function assembleJourney(options: JourneyOptions, teardown: Teardown): Pro
   teardown.add(() => fs.rmSync(deviceDir, { recursive: true, force: true }));
   const smsSignSalt = smsSignSaltSetting({});
   const carrierSecret = newCarrierSecret();
-  const backend = await startBackend({ smsSignSalt, carrierSecret, recordRequests: true, ...(options.backendModules ? { modules: options.backendModules } : {}) });
+  const backend = await startBackend({
+    smsSignSalt,
+    carrierSecret,
+    recordRequests: true,
+    ...(options.backendModules ? { modules: options.backendModules } : {}),
+    ...(options.packagePace ? { packagePace: options.packagePace } : {}),
+  });
   teardown.add(() => backend.close());
   const device = createHostDevice({ dir: deviceDir, carrierSecret, profile: { ...cloneProfile(), ...structuredClone(options.profile ?? {}) } });
   teardown.add(() => device.dispose());

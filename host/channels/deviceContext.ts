@@ -1,10 +1,10 @@
-import type { DeviceFs } from '../../src/platform/deviceFs';
 import type { DeviceProfile } from '../deviceProfile';
+import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
 
 /** What a device's native modules are given: its profile (live, changeable) and its storage. */
 export interface DeviceContext {
   profile: DeviceProfile;
-  fs: DeviceFs;
+  fs: NodeDeviceFs;
   /** Host folder of the device (the profile's icons and media index live beside its storage). */
   deviceDir: string;
   /** What the carrier seals one-key tokens with, shared with the gateway of this run. */

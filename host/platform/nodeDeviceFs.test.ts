@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemException } from '../../src/platform/errors';
 import { MAX_WHOLE_READ, NodeDeviceFs } from './nodeDeviceFs';
 
@@ -29,7 +29,10 @@ beforeEach(() => {
   fs.writeFileSync(path.join(dir, 'outside', 'secret.txt'), 'secret');
   dfs = new NodeDeviceFs({ [ROOT]: host });
 });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 describe('path checks', () => {
   it.each([
@@ -155,11 +158,41 @@ describe('injected faults', () => {
   });
 });
 
-it('writeAtomic replaces the target whole and keeps no temporary file', async () => {
-  write('t.txt', 'old');
-  await dfs.writeAtomic(`${ROOT}/t.txt`, new TextEncoder().encode('new'));
-  expect(fs.readdirSync(host)).toEqual(['t.txt']);
-  expect(fs.readFileSync(path.join(host, 't.txt'), 'utf8')).toBe('new');
+describe('writeAtomic', () => {
+  it('replaces the target whole and keeps no temporary file', async () => {
+    write('t.txt', 'old');
+    await dfs.writeAtomic(`${ROOT}/t.txt`, new TextEncoder().encode('new'));
+    expect(fs.readdirSync(host)).toEqual(['t.txt']);
+    expect(fs.readFileSync(path.join(host, 't.txt'), 'utf8')).toBe('new');
+  });
+
+  it.each([
+    ['a link', () => fs.symlinkSync(path.join(dir, 'outside', 'secret.txt'), path.join(host, 't')), 'ELOOP'],
+    ['a folder', () => fs.mkdirSync(path.join(host, 't')), 'EISDIR'],
+  ])('refuses %s as its target with its own error and leaves nothing beside it', async (_label, plant, code) => {
+    fs.mkdirSync(host, { recursive: true });
+    plant();
+    const closes = vi.spyOn(fs, 'closeSync');
+    expect((await fsError(dfs.writeAtomic(`${ROOT}/t`, new TextEncoder().encode('new')))).osCode).toBe(code);
+    expect(fs.readdirSync(host)).toEqual(['t']);
+    expect(fs.readFileSync(path.join(dir, 'outside', 'secret.txt'), 'utf8')).toBe('secret');
+    expect(closes.mock.calls.length).toBe(new Set(closes.mock.calls.map(([fd]) => fd)).size);
+  });
+
+  it.each([
+    ['the write', 'writeFileSync'],
+    ['the rename', 'renameSync'],
+  ] as const)('removes its temporary file when %s fails, closing the file once', async (_label, step) => {
+    write('t.txt', 'old');
+    vi.spyOn(fs, step).mockImplementationOnce(() => {
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC', syscall: 'write' });
+    });
+    const closes = vi.spyOn(fs, 'closeSync');
+    expect((await fsError(dfs.writeAtomic(`${ROOT}/t.txt`, new TextEncoder().encode('new')))).osCode).toBe('ENOSPC');
+    expect(fs.readdirSync(host)).toEqual(['t.txt']);
+    expect(fs.readFileSync(path.join(host, 't.txt'), 'utf8')).toBe('old');
+    expect(closes).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('listings walked ahead on worker threads', () => {

@@ -50,12 +50,24 @@ function isErrno(e: unknown): e is NodeJS.ErrnoException {
 }
 
 /** Copies up to `limit` bytes from one open file to another, a chunk at a time. */
+/**
+ * Writes all of `bytes` to `fd` (at `position`, else where the file stands), however many writes
+ * it takes; a disk that takes nothing more is full.
+ */
+export function writeAllSync(fd: number, bytes: Uint8Array, position: number | null = null): void {
+  for (let written = 0; written < bytes.length; ) {
+    const n = fs.writeSync(fd, bytes, written, bytes.length - written, position === null ? null : position + written);
+    if (n === 0) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
+    written += n;
+  }
+}
+
 function copyBytes(source: number, sink: number, limit: number): void {
   const buf = Buffer.alloc(Math.min(COPY_CHUNK, Math.max(1, limit)));
   for (let done = 0; done < limit; ) {
     const n = fs.readSync(source, buf, 0, Math.min(buf.length, limit - done), null);
     if (n === 0) return;
-    for (let written = 0; written < n; ) written += fs.writeSync(sink, buf, written, n - written);
+    writeAllSync(sink, buf.subarray(0, n));
     done += n;
   }
 }
@@ -163,6 +175,14 @@ export class NodeDeviceFs implements DeviceFs {
     }
   }
 
+  /** A file that is about to be replaced whole: neither a link nor a folder may stand there. */
+  private refuseReplacing(host: string, devicePath: string): void {
+    this.refuseLink(host, devicePath);
+    if (fs.lstatSync(raw(host), { throwIfNoEntry: false })?.isDirectory()) {
+      throw new FileSystemException('Is a folder', devicePath, 'EISDIR');
+    }
+  }
+
   /** A path that is about to be replaced by a rename must not be a link. */
   private refuseLink(host: string, devicePath: string): void {
     if (fs.lstatSync(raw(host), { throwIfNoEntry: false })?.isSymbolicLink()) {
@@ -191,6 +211,28 @@ export class NodeDeviceFs implements DeviceFs {
   openRead(devicePath: string): number {
     try {
       return this.openForRead(this.resolve(devicePath).host, devicePath);
+    } catch (e) {
+      throw this.wrap(e, devicePath);
+    }
+  }
+
+  /**
+   * Opens a device file for writing from its start under the path checks, creating it: a regular
+   * file, never through a link. The caller writes and closes it.
+   */
+  openWrite(devicePath: string): number {
+    this.lister.clear();
+    try {
+      const { root, host } = this.resolve(devicePath);
+      this.fail('write', devicePath);
+      const fd = this.openForWrite(root, host, devicePath);
+      try {
+        fs.ftruncateSync(fd, 0);
+      } catch (e) {
+        fs.closeSync(fd);
+        throw e;
+      }
+      return fd;
     } catch (e) {
       throw this.wrap(e, devicePath);
     }
@@ -304,6 +346,42 @@ export class NodeDeviceFs implements DeviceFs {
     });
   }
 
+  /** Up to `length` bytes of a file from `offset`, fewer only at its end; the whole-read limit holds. */
+  readRange(p: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.guard('read', p, (host) => {
+      if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0 || length > MAX_WHOLE_READ) {
+        throw new FileSystemException('Not a byte range', p, 'EINVAL');
+      }
+      const fd = this.openForRead(host, p);
+      try {
+        const size = fs.fstatSync(fd).size;
+        if (size > MAX_WHOLE_READ) throw new FileSystemException('Too large to read whole', p, 'EFBIG');
+        const buf = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+        let done = 0;
+        while (done < buf.length) {
+          const n = fs.readSync(fd, buf, done, buf.length - done, offset + done);
+          if (n === 0) break;
+          done += n;
+        }
+        return buf.subarray(0, done);
+      } finally {
+        fs.closeSync(fd);
+      }
+    });
+  }
+
+  /** Adds `data` at the end of a file, creating it. */
+  appendBytes(p: string, data: Uint8Array): Promise<void> {
+    return this.guard('write', p, (host, root) => {
+      const fd = this.openForWrite(root, host, p);
+      try {
+        writeAllSync(fd, data, fs.fstatSync(fd).size);
+      } finally {
+        fs.closeSync(fd);
+      }
+    });
+  }
+
   writeBytes(p: string, data: Uint8Array): Promise<void> {
     return this.guard('write', p, (host, root) => {
       const fd = this.openForWrite(root, host, p);
@@ -318,15 +396,19 @@ export class NodeDeviceFs implements DeviceFs {
 
   writeAtomic(p: string, data: Uint8Array): Promise<void> {
     return this.guard('write', p, (host, root) => {
+      this.refuseReplacing(host, p);
       const tmp = `${host}.tmp-${randomBytes(6).toString('hex')}`;
       const fd = this.openForWrite(root, tmp, p, true);
       try {
-        fs.writeFileSync(fd, data);
-        fs.closeSync(fd);
-        this.refuseLink(host, p);
+        try {
+          fs.writeFileSync(fd, data);
+        } finally {
+          fs.closeSync(fd);
+        }
+        // Checked again: the target may have become a link or a folder while the data was written.
+        this.refuseReplacing(host, p);
         fs.renameSync(raw(tmp), raw(host));
       } catch (e) {
-        fs.closeSync(fd);
         fs.rmSync(raw(tmp), { force: true });
         throw e;
       }

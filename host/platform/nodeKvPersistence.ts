@@ -3,9 +3,12 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { KvBoxData, KvOp, KvPersistence, KvValue } from '../../src/platform/kv';
 import { errorMessage } from '../../src/platform/errors';
+import { writeAllSync } from './nodeDeviceFs';
 
 const BOX_NAME = /^[A-Za-z0-9_.-]{1,64}$/;
 const LOG_SUFFIX = '.kvlog';
+/** The temporary file of a box's rewrite (see `writeWhole`). */
+const LEFTOVER = /^[A-Za-z0-9_.-]{1,64}\.kvlog\.tmp-[0-9a-f]{12}$/;
 const { O_WRONLY, O_APPEND, O_CREAT, O_EXCL, O_RDONLY, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
 
 /** A write to one key of a box: what a log line holds. */
@@ -21,12 +24,42 @@ function isKvValue(v: unknown): v is KvValue {
   );
 }
 
+// Boxes and keys become property names of plain objects on their way to the page.
+const RESERVED_NAME = '__proto__';
+
+function isBoxName(box: unknown): box is string {
+  return typeof box === 'string' && BOX_NAME.test(box) && box !== RESERVED_NAME;
+}
+
 /** The write a decoded line describes for `box`, or null when it is none. */
 export function keyOp(box: string, key: unknown, line: { op?: unknown; value?: unknown }): KeyOp | null {
-  if (typeof key !== 'string') return null;
+  if (typeof key !== 'string' || key === RESERVED_NAME) return null;
   if (line.op === 'put' && isKvValue(line.value)) return { op: 'put', box, key, value: line.value };
   if (line.op === 'delete') return { op: 'delete', box, key };
   return null;
+}
+
+/** The write a page asked for, checked whole: a named box, and a key for a write to one key. */
+export function kvOpFrom(args: unknown): KvOp {
+  const { op, box, key } = (typeof args === 'object' && args !== null ? args : {}) as { op?: unknown; box?: unknown; key?: unknown };
+  if (!isBoxName(box)) throw new TypeError('A key-value write needs a valid box name');
+  if (op === 'clear') return { op, box };
+  const write = keyOp(box, key, args as { op?: unknown; value?: unknown });
+  if (!write) throw new TypeError(`Not a key-value write to box ${box}`);
+  return write;
+}
+
+/**
+ * Appends `bytes` to the file open at `fd`, `size` bytes long, whole or not at all: a write cut
+ * short is cut back off, so no later line is glued onto half a line that a reload would skip.
+ */
+function appendWhole(fd: number, size: number, bytes: Buffer): void {
+  try {
+    writeAllSync(fd, bytes);
+  } catch (e) {
+    fs.ftruncateSync(fd, size);
+    throw e;
+  }
 }
 
 /** Reads a whole file that must be a regular file, not a link or a pipe. */
@@ -52,17 +85,26 @@ export class NodeKvPersistence implements KvPersistence {
   }
 
   private file(box: string): string {
-    if (!BOX_NAME.test(box)) throw new Error(`Invalid box name: ${box}`);
+    if (!isBoxName(box)) throw new Error(`Invalid box name: ${box}`);
     return path.join(this.dir, box + LOG_SUFFIX);
   }
 
   async loadAll(): Promise<Record<string, KvBoxData>> {
     const boxes: Record<string, KvBoxData> = {};
     for (const name of fs.readdirSync(this.dir)) {
+      if (LEFTOVER.test(name)) {
+        // A rewrite that never finished, ours alone; the box it was for is still whole.
+        try {
+          fs.rmSync(path.join(this.dir, name), { force: true });
+        } catch (e) {
+          console.log(`[Kv] could not remove ${JSON.stringify(name)} from the kv folder: ${errorMessage(e)}`);
+        }
+        continue;
+      }
       const box = name.endsWith(LOG_SUFFIX) ? name.slice(0, -LOG_SUFFIX.length) : '';
       let content: Buffer;
       try {
-        if (!BOX_NAME.test(box)) throw new Error('not a box');
+        if (!isBoxName(box)) throw new Error('not a box');
         content = readPlainFile(path.join(this.dir, name));
       } catch (e) {
         console.log(`[Kv] ignored ${JSON.stringify(name)} in the kv folder: ${errorMessage(e)}`);
@@ -74,7 +116,12 @@ export class NodeKvPersistence implements KvPersistence {
         else delete data[op.key];
       }
       boxes[box] = data;
-      this.compact(box, data);
+      try {
+        this.compact(box, data);
+      } catch (e) {
+        // The log as it stands still reads whole; a full disk must not keep the app from starting.
+        console.log(`[Kv] box ${box} was not compacted: ${errorMessage(e)}`);
+      }
     }
     return boxes;
   }
@@ -87,8 +134,9 @@ export class NodeKvPersistence implements KvPersistence {
     }
     const fd = fs.openSync(file, O_WRONLY | O_APPEND | O_CREAT | O_NOFOLLOW, 0o600);
     try {
-      if (fs.fstatSync(fd).size === 0) fs.writeSync(fd, this.fileHeader());
-      fs.writeSync(fd, this.encodeOp(op));
+      const size = fs.fstatSync(fd).size;
+      const line = this.encodeOp(op);
+      appendWhole(fd, size, size === 0 ? Buffer.concat([this.fileHeader(), line]) : line);
     } finally {
       fs.closeSync(fd);
     }
@@ -103,11 +151,16 @@ export class NodeKvPersistence implements KvPersistence {
     const tmp = `${file}.tmp-${randomBytes(6).toString('hex')}`;
     const fd = fs.openSync(tmp, O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW, 0o600);
     try {
-      fs.writeFileSync(fd, Buffer.concat([this.fileHeader(), ...ops.map((op) => this.encodeOp(op))]));
-    } finally {
-      fs.closeSync(fd);
+      try {
+        fs.writeFileSync(fd, Buffer.concat([this.fileHeader(), ...ops.map((op) => this.encodeOp(op))]));
+      } finally {
+        fs.closeSync(fd);
+      }
+      fs.renameSync(tmp, file);
+    } catch (e) {
+      fs.rmSync(tmp, { force: true });
+      throw e;
     }
-    fs.renameSync(tmp, file);
   }
 
   /** What starts every box file; a subclass may mark its form there. */

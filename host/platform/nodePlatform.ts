@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { KvBacking } from '../../src/platform/kv';
+import { setHttpLibrarySetup } from '../../src/platform/httpLibrary';
+import { saveBodiesToDeviceFiles } from './nodeHttpDownloads';
 import { defaultDevicePaths, installPlatform, uninstallPlatform } from '../../src/platform/platform';
 import type { DevicePaths, Platform } from '../../src/platform/platform';
 import { systemClock } from '../../src/platform/clock';
@@ -115,6 +117,7 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
 export async function installNodeDevice(options: NodeDeviceOptions = {}): Promise<NodeDevice> {
   const device = createNodeDevice(options);
   installPlatform(device.platform);
+  setHttpLibrarySetup(saveBodiesToDeviceFiles(device.fs));
   await device.platform.kv.init();
   const dispose = device.dispose;
   device.dispose = async () => {

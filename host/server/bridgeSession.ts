@@ -1,6 +1,5 @@
 import type { WebSocket } from 'ws';
 import type { EventSink } from '../../src/platform/channels';
-import type { KvOp } from '../../src/platform/kv';
 import type { SqlConnection, SqlValue } from '../../src/platform/sqlite';
 import { PlatformException, errorMessage } from '../../src/platform/errors';
 import {
@@ -10,12 +9,14 @@ import {
   BRIDGE_KV,
   BRIDGE_SQL,
   BRIDGE_WALK,
+  FRAME_TOO_LARGE,
   decodeValue,
   encodeListing,
   encodeRows,
   encodeValue,
   errorFromWire,
   errorToWire,
+  frameTooLarge,
   type BridgeRequest,
   type HostMessage,
   type HttpForwardRequest,
@@ -24,6 +25,7 @@ import {
   type WireError,
 } from '../../src/platform/browser/bridgeProtocol';
 import type { NodeDeviceFs } from '../platform/nodeDeviceFs';
+import { kvOpFrom } from '../platform/nodeKvPersistence';
 import type { HostDevice } from '../hostDevice';
 import { forwardHttp } from './httpForward';
 import { ListingStreams } from './listingStreams';
@@ -45,11 +47,12 @@ const FS_OPS: Record<string, (fs: NodeDeviceFs, a: Args) => Promise<unknown>> = 
   listNames: (fs, [p]) => fs.listNames(str(p)),
   stat: (fs, [p]) => fs.stat(str(p)),
   exists: (fs, [p]) => fs.exists(str(p)),
-  readBytes: async (fs, [p]) => {
-    const b = await fs.readBytes(str(p));
+  readRange: async (fs, [p, offset, length]) => {
+    const b = await fs.readRange(str(p), Number(offset), Number(length));
     return Buffer.from(b.buffer, b.byteOffset, b.byteLength).toString('base64');
   },
   writeBytes: (fs, [p, d]) => fs.writeBytes(str(p), bytes(d)),
+  appendBytes: (fs, [p, d]) => fs.appendBytes(str(p), bytes(d)),
   writeAtomic: (fs, [p, d]) => fs.writeAtomic(str(p), bytes(d)),
   rename: (fs, [a, b]) => fs.rename(str(a), str(b)),
   copy: (fs, [a, b]) => fs.copy(str(a), str(b)),
@@ -130,8 +133,15 @@ export class BridgeSession {
     });
   }
 
+  /** Sends one message; an answer too large for a frame goes as a failure instead, so the bridge stays open. */
   private send(m: HostMessage): void {
-    if (this.open) this.ws.send(JSON.stringify(m));
+    if (!this.open) return;
+    let text = JSON.stringify(m);
+    if (frameTooLarge(text)) {
+      if (!('id' in m)) return void console.log('[Host] dropped a bridge message too large for a frame');
+      text = JSON.stringify({ id: m.id, error: { kind: 'error', code: FRAME_TOO_LARGE, message: 'The answer is too large for the bridge' } });
+    }
+    this.ws.send(text);
   }
 
   private receive(msg: unknown): void {
@@ -228,7 +238,7 @@ export class BridgeSession {
 
   private kvCall(method: string, args: unknown): unknown {
     if (method === 'loadAll') return this.device.kv.loadAll();
-    if (method === 'apply') return this.device.kv.apply(args as KvOp);
+    if (method === 'apply') return this.device.kv.apply(kvOpFrom(args));
     throw new TypeError(`Unknown key-value call ${method}`);
   }
 
@@ -243,7 +253,7 @@ export class BridgeSession {
     try {
       const stream = req.progressStream;
       const onProgress = typeof stream === 'number' && Number.isSafeInteger(stream) ? (p: HttpProgress) => this.send({ stream, event: p }) : undefined;
-      return await forwardHttp(req, ctl.signal, onProgress);
+      return await forwardHttp(req, ctl.signal, onProgress, this.device.fs);
     } finally {
       this.requests.delete(req.ref);
     }

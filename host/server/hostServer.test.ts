@@ -60,6 +60,9 @@ describe('the host bridge', () => {
     expect(await handshake(host.origin, cookieOf(host))).toBe('open');
     expect(await handshake(host.origin, undefined)).toBe(403);
     expect(await handshake(host.origin, `device-secret-${host.port}=${forgedSecret(host)}`)).toBe(403);
+    // Another page on 127.0.0.1 may plant a longer-path cookie of the same name, which comes first.
+    expect(await handshake(host.origin, `device-secret-${host.port}=x; ${cookieOf(host)}`)).toBe('open');
+    expect(await handshake(host.origin, `device-secret-${host.port}=x; device-secret-${host.port}=${forgedSecret(host)}`)).toBe(403);
     expect(await handshake(`http://localhost:${host.port}`, cookieOf(host))).toBe(403);
   });
 
@@ -78,6 +81,26 @@ describe('the host bridge', () => {
     page.send(BRIDGE_KV, 'apply', { op: 'delete', box: 'b', key: 'gone' });
     await page.request(BRIDGE_KV, 'apply', { op: 'put', box: 'b', key: 'last', value: { type: 'string', value: 'x' } });
     expect((await device.kv.loadAll()).b).toEqual({ k: { type: 'int', value: 49 }, last: { type: 'string', value: 'x' } });
+  });
+
+  it('refuses a key-value write without a proper box name or key, and stores nothing for it', async () => {
+    const { host, device } = await setup();
+    const page = await connect(host);
+    const value = { type: 'int', value: 1 };
+    const refused = [
+      { op: 'put', box: '__proto__', key: 'k', value },
+      { op: 'clear', box: '__proto__' },
+      { op: 'put', key: 'k', value },
+      { op: 'put', box: 'b', value },
+      { op: 'delete', box: 'b' },
+      { op: 'put', box: 'b', key: '__proto__', value },
+      { op: 'put', box: 'b', key: 'k', value: { type: 'int', value: 'x' } },
+      { op: 'rename', box: 'b', key: 'k' },
+    ];
+    for (const op of refused) expect([op, await page.request(BRIDGE_KV, 'apply', op)]).toEqual([op, { id: expect.any(Number), error: expect.anything() }]);
+    await page.request(BRIDGE_KV, 'apply', { op: 'put', box: 'b', key: 'k', value });
+    expect(fs.readdirSync(device.fs.toHostPath('/data/user/0/com.chengzhou.cleaner/files/kv'))).toEqual(['b.kvlog']);
+    expect(Object.getPrototypeOf(await device.kv.loadAll())).toBe(Object.prototype);
   });
 
   it('closes what a page opened when its socket closes', async () => {
@@ -167,6 +190,7 @@ describe('device files', () => {
       [{ cookie: cookieOf(host), 'sec-fetch-site': 'same-origin' }, 200],
       [{}, 403],
       [{ cookie: `device-secret-${host.port}=wrong` }, 403],
+      [{ cookie: `device-secret-${host.port}=planted; ${cookieOf(host)}` }, 200],
       [{ cookie: cookieOf(host), 'sec-fetch-site': 'same-site' }, 403],
       [{ cookie: cookieOf(host), 'sec-fetch-site': 'cross-site' }, 403],
       [{ cookie: cookieOf(host), 'sec-fetch-site': 'none' }, 403],
@@ -189,7 +213,7 @@ describe('file names that are not UTF-8', () => {
     const [base, , listedNames] = listed.result;
     expect(new Set(listedNames).size).toBe(4);
     for (const name of listedNames) {
-      const read = (await page.request(BRIDGE_FS, 'readBytes', [`${base}/${name}`])) as { result: string };
+      const read = (await page.request(BRIDGE_FS, 'readRange', [`${base}/${name}`, 0, 1024])) as { result: string };
       expect(names.some((n) => n.equals(Buffer.from(read.result, 'base64')))).toBe(true);
       expect(await page.request(BRIDGE_FS, 'deleteFile', [`${base}/${name}`])).not.toHaveProperty('error');
     }
@@ -252,7 +276,7 @@ describe('hostile input', () => {
       { id: 1011, channel: 'bridge:http', method: 'fetch', args: { ref: 1, url: 5, headers: 'x' } },
       { id: 1012, channel: 'bridge:events', method: 'listen', args: null },
       { id: 1013, channel: 'no/such', method: 'x', args: { $bytes: 5 } },
-      { id: 1014, channel: 'bridge:fs', method: 'readBytes', args: ['/storage/emulated/0/\u0000'] },
+      { id: 1014, channel: 'bridge:fs', method: 'readRange', args: ['/storage/emulated/0/\u0000', 0, 1] },
     ];
     for (const f of frames) page.ws.send(JSON.stringify(f));
     page.ws.send('{"id":');

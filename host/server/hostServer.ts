@@ -11,7 +11,7 @@ import { BridgeSession } from './bridgeSession';
 import { CONTROL_ROUTES, type ControlTarget } from './controlRoutes';
 import { serveDeviceFile, serveDeviceThumbnail, THUMBNAIL_EDGE } from './deviceFileRoute';
 import { trustedOrigin } from '../../src/platform/trustedUrl';
-import { cookieValue } from './cookies';
+import { cookieValues } from './cookies';
 import { requestTarget } from './requestTarget';
 import { appPagePolicy, COMMON_HEADERS, inlineStyleHashes } from './securityHeaders';
 import { injectConfig, serveStatic } from './staticFiles';
@@ -104,7 +104,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const ownHost = () => `127.0.0.1:${port}`;
   const ownOrigin = () => `http://${ownHost()}`;
   const cookieName = () => `device-secret-${port}`;
-  const hasSecretCookie = (req: IncomingMessage) => sameSecret(cookieValue(req.headers.cookie, cookieName()), secret);
+  const hasSecretCookie = (req: IncomingMessage) => cookieValues(req.headers.cookie, cookieName()).some((v) => sameSecret(v, secret));
   const styleHashes = inlineStyleHashes(indexHtml);
   const h5Origin = trustedOrigin(options.h5Url);
   const gatewayOrigin = trustedOrigin(options.backendUrl);

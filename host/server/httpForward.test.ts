@@ -1,5 +1,12 @@
+import fs from 'node:fs';
 import http from 'node:http';
-import { describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import type { HttpForwardRequest, HttpProgress } from '../../src/platform/browser/bridgeProtocol';
+import { FileSystemException } from '../../src/platform/errors';
+import { NodeDeviceFs } from '../platform/nodeDeviceFs';
+import { tempFolder } from '../testing/tempFolder';
 import { ForwardError, forwardHttp, redirectedHop } from './httpForward';
 
 /** What the app's client sends: its token and identity headers beside the standard credentials. */
@@ -63,5 +70,47 @@ describe('following a redirect', () => {
       gateway.close();
       other.close();
     }
+  });
+});
+
+describe('a body saved to a device file', () => {
+  const ROOT = '/storage/emulated/0';
+  const body = Buffer.alloc(3 * 1024 * 1024 + 7, 9);
+  async function served(status: number): Promise<string> {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(status, { 'content-length': body.length });
+      for (let i = 0; i < body.length; i += 65536) res.write(body.subarray(i, i + 65536));
+      res.end();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    onTestFinished(() => new Promise<void>((r) => server.close(() => r())));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/p.apk`;
+  }
+  const request = (url: string, saveTo: string): HttpForwardRequest => ({ ref: 1, url, method: 'GET', headers: {}, bodyBase64: null, timeoutMs: 0, saveTo });
+
+  it('is written as it arrives with progress and none of it comes back; a failure status keeps its body and writes nothing', async () => {
+    const dir = tempFolder('forward-');
+    const files = new NodeDeviceFs({ [ROOT]: dir });
+    const progress: HttpProgress[] = [];
+    const ok = await forwardHttp(request(await served(200), `${ROOT}/p.apk.part`), new AbortController().signal, (p) => progress.push(p), files);
+    expect(ok.bodyBase64).toBe('');
+    expect(fs.readFileSync(path.join(dir, 'p.apk.part')).equals(body)).toBe(true);
+    expect(progress.at(-1)).toEqual({ loaded: body.length, total: body.length });
+
+    const failed = await forwardHttp(request(await served(500), `${ROOT}/q.apk.part`), new AbortController().signal, undefined, files);
+    expect([failed.status, Buffer.from(failed.bodyBase64, 'base64').length]).toEqual([500, body.length]);
+    expect(fs.existsSync(path.join(dir, 'q.apk.part'))).toBe(false);
+  });
+
+  it('is never written through a link or outside the device', async () => {
+    const dir = tempFolder('forward-');
+    const outside = tempFolder('forward-outside-');
+    fs.symlinkSync(path.join(outside, 'victim'), path.join(dir, 'link.apk'));
+    const files = new NodeDeviceFs({ [ROOT]: dir });
+    const url = await served(200);
+    for (const saveTo of [`${ROOT}/link.apk`, `${ROOT}/../x.apk`, '/data/x.apk']) {
+      await expect(forwardHttp(request(url, saveTo), new AbortController().signal, undefined, files), saveTo).rejects.toBeInstanceOf(FileSystemException);
+    }
+    expect(fs.readdirSync(outside)).toEqual([]);
   });
 });

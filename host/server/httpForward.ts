@@ -1,6 +1,8 @@
 import type { HttpForwardRequest, HttpForwardResponse, HttpProgress } from '../../src/platform/browser/bridgeProtocol';
-import { errorMessage } from '../../src/platform/errors';
+import fs from 'node:fs';
+import { FileSystemException, errorMessage } from '../../src/platform/errors';
 import { APP_OWN_HEADERS } from '../../src/network/appHeaderNames';
+import { writeAllSync, type NodeDeviceFs } from '../platform/nodeDeviceFs';
 
 /** An error with the code the page's HTTP client maps onto its own failure kinds. */
 export class ForwardError extends Error {
@@ -54,29 +56,63 @@ export function redirectedHop(from: Hop, status: number, location: string): Hop 
   return toGet ? { url, method: 'GET', headers, body: null } : { url, method: from.method, headers, body: from.body };
 }
 
-/** Reads the body, telling `onProgress` at most every PROGRESS_INTERVAL_MS and once at the end. */
-async function readBody(res: Response, onProgress: ((p: HttpProgress) => void) | undefined): Promise<Buffer> {
-  if (!res.body || !onProgress) return Buffer.from(await res.arrayBuffer());
+/** Where a body goes as it arrives: kept in memory, or written on. */
+type BodySink = { keep: Uint8Array[] } | { write(chunk: Uint8Array): void };
+
+/**
+ * Reads the body into `sink`, telling `onProgress` at most every PROGRESS_INTERVAL_MS and once at
+ * the end.
+ */
+async function readBody(res: Response, sink: BodySink, onProgress: ((p: HttpProgress) => void) | undefined): Promise<void> {
+  if (!res.body) return;
   const length = Number(res.headers.get('content-length'));
   // A compressed body arrives decoded, so its length on the wire says nothing about the bytes counted.
   const total = Number.isSafeInteger(length) && length > 0 && !res.headers.has('content-encoding') ? length : null;
-  const chunks: Uint8Array[] = [];
   let loaded = 0;
   let lastSent = 0;
   const reader = res.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    loaded += value.byteLength;
-    const now = Date.now();
-    if (now - lastSent >= PROGRESS_INTERVAL_MS) {
-      lastSent = now;
-      onProgress({ loaded, total });
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if ('keep' in sink) sink.keep.push(value);
+      else sink.write(value);
+      loaded += value.byteLength;
+      const now = Date.now();
+      if (onProgress && now - lastSent >= PROGRESS_INTERVAL_MS) {
+        lastSent = now;
+        onProgress({ loaded, total });
+      }
     }
+  } catch (e) {
+    await reader.cancel().catch(() => undefined);
+    throw e;
   }
-  onProgress({ loaded, total });
-  return Buffer.concat(chunks);
+  onProgress?.({ loaded, total });
+}
+
+/** Reads a successful body into the device file `saveTo` names, under the file system's checks. */
+async function saveBody(res: Response, files: NodeDeviceFs, saveTo: string, onProgress: ((p: HttpProgress) => void) | undefined): Promise<void> {
+  let fd: number;
+  try {
+    fd = files.openWrite(saveTo);
+  } catch (e) {
+    await res.body?.cancel();
+    throw e;
+  }
+  const write = (chunk: Uint8Array) => {
+    try {
+      writeAllSync(fd, chunk);
+    } catch (e) {
+      // A full disk is the file system's failure, not the network's.
+      throw new FileSystemException('write', saveTo, (e as { code?: string }).code);
+    }
+  };
+  try {
+    await readBody(res, { write }, onProgress);
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
 function maxRedirectsOf(req: HttpForwardRequest): number {
@@ -92,7 +128,9 @@ export async function forwardHttp(
   req: HttpForwardRequest,
   abort: AbortSignal,
   onProgress?: (p: HttpProgress) => void,
+  files?: NodeDeviceFs,
 ): Promise<HttpForwardResponse> {
+  if (req.saveTo !== undefined && (typeof req.saveTo !== 'string' || !files)) throw new ForwardError('No device file to save the body to', 'ERR_BAD_REQUEST');
   let url: URL;
   try {
     url = new URL(req.url);
@@ -115,9 +153,17 @@ export async function forwardHttp(
       await res.body?.cancel();
       hop = redirectedHop(hop, res.status, location);
     }
-    body = await readBody(res, onProgress);
+    // Only a successful body is saved: a failure's few bytes go back to the page, as without a file.
+    if (req.saveTo !== undefined && files && res.ok) {
+      await saveBody(res, files, req.saveTo, onProgress);
+      body = Buffer.alloc(0);
+    } else {
+      const sink = { keep: [] as Uint8Array[] };
+      await readBody(res, sink, onProgress);
+      body = Buffer.concat(sink.keep);
+    }
   } catch (e) {
-    if (e instanceof ForwardError) throw e;
+    if (e instanceof ForwardError || e instanceof FileSystemException) throw e;
     if (timeout?.aborted) throw new ForwardError(`timeout of ${req.timeoutMs}ms exceeded`, 'ECONNABORTED');
     if (abort.aborted) throw new ForwardError('Request aborted', 'ERR_CANCELED');
     const cause = (e as { cause?: { code?: string; message?: string } }).cause;

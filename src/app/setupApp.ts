@@ -12,6 +12,7 @@ import { QvLocalFlagStorage } from '../storage/qvLocalFlagStorage';
 import { StorageManager } from '../storage/storageManager';
 import { SwitchConfigStore } from '../storage/switchConfigStore';
 import { deferCleanModule } from './cleanModule';
+import { toastWhenStorageFull } from './storageFullToast';
 import { registerPageModules, registerServiceCenterModule } from './moduleRegistration';
 
 export const APP_NAME = '澄舟净机';
@@ -60,6 +61,7 @@ export function buildAppConfig(): ServiceCenterConfig {
  */
 export async function initServiceCenter(config: ServiceCenterConfig): Promise<void> {
   await StorageManager.instance.init();
+  toastWhenStorageFull();
   await QvLocalFlagStorage.init();
   await HttpHeaderStore.instance.ensureOpened();
   await SwitchConfigStore.instance.ensureOpened();

@@ -43,3 +43,12 @@ export function isChannelFailure(e: unknown): e is PlatformException | MissingPl
 export function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+const STORAGE_FULL_CODES = new Set(['ENOSPC', 'EDQUOT']);
+
+/** Whether a failure says the device's storage (or the user's share of it) is full. */
+export function isStorageFull(e: unknown): boolean {
+  if (e instanceof FileSystemException) return STORAGE_FULL_CODES.has(e.osCode ?? '');
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORAGE_FULL_CODES.has(code);
+}

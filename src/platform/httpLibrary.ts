@@ -1,6 +1,17 @@
 import type { AxiosStatic } from 'axios';
 import { LoadOnce } from './loadOnce';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * A device file the response body is written to as it arrives, by the platform's side of the
+     * request; the response's data is then empty, so a download of any size never passes through
+     * the app's memory.
+     */
+    saveTo?: string;
+  }
+}
+
 type Setup = (axios: AxiosStatic) => Promise<void> | void;
 
 let setup: Setup | null = null;

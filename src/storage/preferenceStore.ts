@@ -37,8 +37,7 @@ export class PreferenceStore {
 
   private set(key: string, value: KvValue): Promise<boolean> {
     try {
-      platform().kv.write(PREFERENCES_BOX, key, value);
-      return Promise.resolve(true);
+      return platform().kv.write(PREFERENCES_BOX, key, value);
     } catch (e) {
       console.log(`[Preferences] write of ${key} failed: ${errorMessage(e)}`);
       return Promise.resolve(false);

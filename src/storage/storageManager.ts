@@ -1,3 +1,4 @@
+import type { KvRefusalListener } from '../platform/kv';
 import { platform } from '../platform/platform';
 import { KvBox } from './kvBox';
 
@@ -31,6 +32,14 @@ export class StorageManager {
         },
       );
     return this.loading;
+  }
+
+  /**
+   * Tells `listener` of every write the device did not keep, once the box reads what is stored
+   * again, until the returned function is called.
+   */
+  onWriteRefused(listener: KvRefusalListener): () => void {
+    return platform().kv.onRefused(listener);
   }
 
   /** A fresh handle on box `id`, created when missing. Opening a box before `init` is a programming error. */

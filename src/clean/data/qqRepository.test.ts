@@ -107,7 +107,7 @@ describe('QQRepository.clean', () => {
 
     const result = await repo.clean(items, (done, total) => progress.push([done, total]));
 
-    expect(result).toEqual({ freedBytes: 3300, cleanedCount: 3, failedCount: 0, recycledCount: 2 });
+    expect(result).toEqual({ freedBytes: 3300, cleanedCount: 3, failedCount: 0, recycledCount: 2, keptCount: 0 });
     expect(progress).toEqual([[1, 3], [2, 3], [3, 3]]);
     expect(fs.readdirSync(device().host(`${S}/tencent/MobileQQ/chatpic`))).toEqual([]);
     expect(fs.existsSync(device().host(`${S}/tencent/MobileQQ/misc/notes.txt`))).toBe(false);

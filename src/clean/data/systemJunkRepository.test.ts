@@ -83,7 +83,7 @@ describe('SystemJunkRepository.clean', () => {
       [junk(`${R}/app/logs/a.log`, JunkType.systemLog, 5), junk(`${R}/app/.tmp/p.jpg`, JunkType.systemTemp, 9)],
       (d) => done.push(d),
     );
-    expect(result).toEqual({ freedBytes: 14, cleanedCount: 2, failedCount: 0, recycledCount: 1 });
+    expect(result).toEqual({ freedBytes: 14, cleanedCount: 2, failedCount: 0, recycledCount: 1, keptCount: 0 });
     expect(done).toEqual([1, 2]);
     const kept = await (await RecycleBin.instance()).getRecycleBinFileList();
     expect(kept.map((k) => [k.fileName, k.source])).toEqual([['p.jpg', 'systemJunk']]);
@@ -102,7 +102,7 @@ describe('SystemJunkRepository.blockClean', () => {
     const { blocked, result } = await new SystemJunkRepository().blockClean(items, () => undefined);
 
     expect(blocked).toBe(2);
-    expect(result).toEqual({ freedBytes: 8, cleanedCount: 4, failedCount: 0, recycledCount: 0 });
+    expect(result).toEqual({ freedBytes: 8, cleanedCount: 4, failedCount: 0, recycledCount: 0, keptCount: 0 });
     expect([kind(`${R}/a/cache`), kind(`${R}/e`), kind(`${R}/b/logs`), kind(`${R}/b/logs/two.log`)]).toEqual(['file 0', 'file 0', 'folder', 'file 1']);
     expect(await (await RecycleBin.instance()).getRecycleBinFileList()).toEqual([]);
   });

@@ -199,7 +199,7 @@ describe('WeChatRepository.clean', () => {
     await putFile(`${ACC}/attachment/a.pdf`, 30);
     const repo = new WeChatRepository();
     const items = (await repo.scan(ignore)).categories.flatMap((n) => n.allLeafItems());
-    expect(await repo.clean(items, ignore)).toEqual({ freedBytes: 90, cleanedCount: 2, failedCount: 0, recycledCount: 1 });
+    expect(await repo.clean(items, ignore)).toEqual({ freedBytes: 90, cleanedCount: 2, failedCount: 0, recycledCount: 1, keptCount: 0 });
     expect(fs.existsSync(device.host(`${ACC}/attachment/a.pdf`))).toBe(false);
     const kept = await (await RecycleBin.instance()).getRecycleBinFileList();
     expect(kept.map((r) => [r.filePath, r.source, r.operateType.name])).toEqual([[`${S}/Pictures/WeChat/p.jpg`, 'wechat', 'weixinClear']]);

@@ -57,7 +57,7 @@ export class BoostCleanupTool {
     if (phase.disposed) return;
     this.memoryInfo = await this.repository.memoryInfo();
     if (phase.disposed) return;
-    phase.complete({ freedBytes: 0, cleanedCount: apps.length, failedCount: 0, recycledCount: 0 });
+    phase.complete({ freedBytes: 0, cleanedCount: apps.length, failedCount: 0, recycledCount: 0, keptCount: 0 });
     phase.notify();
   }
 }

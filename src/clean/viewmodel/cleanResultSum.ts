@@ -1,7 +1,7 @@
 import type { CleanResult } from '../engine/cleaner/cleaner';
 
 export function emptyCleanResult(): CleanResult {
-  return { freedBytes: 0, cleanedCount: 0, failedCount: 0, recycledCount: 0 };
+  return { freedBytes: 0, cleanedCount: 0, failedCount: 0, recycledCount: 0, keptCount: 0 };
 }
 
 /** Adds `part` into `total`, field by field. */
@@ -10,4 +10,5 @@ export function addCleanResult(total: CleanResult, part: CleanResult): void {
   total.cleanedCount += part.cleanedCount;
   total.failedCount += part.failedCount;
   total.recycledCount += part.recycledCount;
+  total.keptCount += part.keptCount;
 }

@@ -10,8 +10,8 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-export function cleanResult(freedBytes: number, cleanedCount = 0, failedCount = 0, recycledCount = 0): CleanResult {
-  return { freedBytes, cleanedCount, failedCount, recycledCount };
+export function cleanResult(freedBytes: number, cleanedCount = 0, failedCount = 0, recycledCount = 0, keptCount = 0): CleanResult {
+  return { freedBytes, cleanedCount, failedCount, recycledCount, keptCount };
 }
 
 type R = CleanupRepositories;

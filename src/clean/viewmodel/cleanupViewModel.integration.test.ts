@@ -24,12 +24,18 @@ afterEach(async () => {
   device = null;
 });
 
-it('runs the one-tap junk tool over a real tree from scan to completed, photos into the recycle bin', async () => {
+/** A device whose storage the app may manage, with its stores open. */
+async function permittedDevice(): Promise<NodeDevice> {
   const profile = cloneProfile();
   profile.permissions.storage!.granted = true;
   profile.permissions.manageExternalStorage!.granted = true;
-  device = await installNodeDevice({ profile, nativeModules: true });
+  const d = await installNodeDevice({ profile, nativeModules: true });
   await StorageManager.instance.init();
+  return d;
+}
+
+it('runs the one-tap junk tool over a real tree from scan to completed, photos into the recycle bin', async () => {
+  device = await permittedDevice();
   await putFile(`${S}/Android/data/com.app/cache/thumb.jpg`, 2048);
   await putFile(`${S}/Android/data/com.app/cache/blob.bin`, 100);
   await putFile(`${S}/Download/old.apk`, 5000);
@@ -48,7 +54,7 @@ it('runs the one-tap junk tool over a real tree from scan to completed, photos i
   expect(vm.selectedBytes).toBe(2048 + 100 + 5000);
 
   await vm.startClean();
-  expect([vm.state, vm.result]).toEqual([CleanupState.completed, { freedBytes: 7148, cleanedCount: 4, failedCount: 0, recycledCount: 1 }]);
+  expect([vm.state, vm.result]).toEqual([CleanupState.completed, { freedBytes: 7148, cleanedCount: 4, failedCount: 0, recycledCount: 1, keptCount: 0 }]);
   expect(vm.items.every((r) => r.status === 'done')).toBe(true);
   expect(toastStore.last?.text).toBe('1 个图片/视频已移入回收站，可在回收站恢复');
 
@@ -58,7 +64,32 @@ it('runs the one-tap junk tool over a real tree from scan to completed, photos i
   expect((await clean.recycleList()).map((r) => r.fileName)).toEqual(['thumb.jpg']);
   // One clean of the user, however many rows it took.
   expect([clean.todayCleanedBytes(), clean.totalCleanCount()]).toEqual([7148, 1]);
-  expect([vm.statsCard, vm.todayCleanedLabel]).toEqual([['已释放', '7 KB'], '今日累计清理 7 KB']);
+  expect([vm.statsCard, vm.todayCleanedLabel, vm.keptNote]).toEqual([['已释放', '7 KB'], '今日累计清理 7 KB', '']);
+});
+
+it('on a full disk, the completed clean says which photos stayed in place for want of room in the recycle bin', async () => {
+  device = await permittedDevice();
+  await putFile(`${S}/Android/data/com.app/cache/a.jpg`, 2048);
+  await putFile(`${S}/Android/data/com.app/cache/b.mp4`, 4096);
+  await putFile(`${S}/Android/data/com.app/cache/blob.bin`, 100);
+  const vm = new CleanupViewModel(
+    new CleanupFeatureConfig({ title: '一键清理', scanningText: '正在扫描', actionText: '立即清理', isJunk: true }),
+    { ...fakeRepositories(vi.fn), clean: new CleanRepository() },
+  );
+  await vm.autoStartIfPermitted();
+  for (const row of vm.items) if (!row.selected) vm.toggleItemSelect(row);
+  // The bin is on another file system and the copy there runs out of room.
+  device.fs.injectFault({ op: 'rename', code: 'EXDEV', match: (p) => p.endsWith('.jpg') || p.endsWith('.mp4') });
+  device.fs.injectFault({ op: 'rename', code: 'EXDEV', match: (p) => p.endsWith('.jpg') || p.endsWith('.mp4') });
+  device.fs.injectFault({ op: 'copy', code: 'ENOSPC' });
+  device.fs.injectFault({ op: 'copy', code: 'ENOSPC' });
+  const toastBefore = toastStore.last;
+  await vm.startClean();
+  expect(vm.result).toMatchObject({ freedBytes: 100, failedCount: 2, recycledCount: 0, keptCount: 2 });
+  expect(vm.keptNote).toBe('2 个图片/视频未能移入回收站，已保留在原处');
+  expect([`${S}/Android/data/com.app/cache/a.jpg`, `${S}/Android/data/com.app/cache/b.mp4`].every((p) => nodeFs.existsSync(device!.host(p)))).toBe(true);
+  // Nothing was recycled, so no toast says so.
+  expect(toastStore.last).toBe(toastBefore);
 });
 
 describe('two screens of one tool over the shared repositories', () => {

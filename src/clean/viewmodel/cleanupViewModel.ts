@@ -282,6 +282,12 @@ export class CleanupViewModel extends ChangeNotifier {
     });
   }
 
+  /** After a clean: what it could not move into the recycle bin and left in place, or "". */
+  get keptNote(): string {
+    const kept = this.result?.keptCount ?? 0;
+    return kept > 0 ? `${kept} 个图片/视频未能移入回收站，已保留在原处` : '';
+  }
+
   get todayCleanedLabel(): string {
     return todayCleanedLabelOf(this.config.isScrap, this.repositories.clean);
   }

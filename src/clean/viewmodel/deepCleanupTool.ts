@@ -127,7 +127,7 @@ export class DeepCleanupTool {
     // The files are gone even when the screen closed meanwhile, so the day's figure counts them.
     this.stats.addTodayCleaned(answer.freedBytes);
     if (phase.disposed) return;
-    phase.complete({ freedBytes: answer.freedBytes, cleanedCount: answer.cleanedCount, failedCount: answer.failedCount, recycledCount: 0 });
+    phase.complete({ freedBytes: answer.freedBytes, cleanedCount: answer.cleanedCount, failedCount: answer.failedCount, recycledCount: 0, keptCount: 0 });
     phase.notify();
   }
 

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ToastUtil } from '../../common/toastUtil';
 import { h, sp, w } from '../../core/screenAdapter';
+import { StorageManager } from '../../storage/storageManager';
 import { SwitchConfigStore } from '../../storage/switchConfigStore';
 import { PageTitleBar } from '../common/pageTitleBar';
 
@@ -30,20 +31,34 @@ function SwitchRow({ title, subtitle, on, onChange }: { title: string; subtitle:
   );
 }
 
+const readPush = () => SwitchConfigStore.instance.getBool(PUSH_ON_KEY, { defaultValue: true });
+const readNoAd = () => SwitchConfigStore.instance.getBool(NO_AD_MODE_KEY, { defaultValue: false });
+
 /** Personalised push and the ad-free mode, kept in the switch store; their readers apply them. */
 export function QvPureModePage() {
   const store = SwitchConfigStore.instance;
-  const [pushOn, setPushOn] = useState(() => store.getBool(PUSH_ON_KEY, { defaultValue: true }));
-  const [noAd, setNoAd] = useState(() => store.getBool(NO_AD_MODE_KEY, { defaultValue: false }));
+  const [pushOn, setPushOn] = useState(readPush);
+  const [noAd, setNoAd] = useState(readNoAd);
+  // A switch the device could not keep flips back to what is stored.
+  useEffect(
+    () =>
+      StorageManager.instance.onWriteRefused(() => {
+        setPushOn(readPush());
+        setNoAd(readNoAd());
+      }),
+    [],
+  );
 
+  // Each switch shows what the store holds after the write, never the tap alone.
   const togglePush = (value: boolean) => {
     store.put(PUSH_ON_KEY, value);
-    setPushOn(value);
+    setPushOn(readPush());
   };
   const toggleNoAd = (value: boolean) => {
     store.put(NO_AD_MODE_KEY, value);
-    setNoAd(value);
-    if (value) ToastUtil.show('关闭广告功能将在重新启动APP后生效');
+    const on = readNoAd();
+    setNoAd(on);
+    if (value && on) ToastUtil.show('关闭广告功能将在重新启动APP后生效');
   };
 
   return (

@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, onTestFinished } from 'vitest';
+import { installNodeDevice } from '../../../host/platform/nodePlatform';
 import { useTestDevice } from '../../../host/testing/testDevice';
 import { useToastRecorder } from '../../../host/testing/toastRecorder';
 import { QVAdMedAdConfigImpl } from '../../ads/config/qvAdMedAdConfigImpl';
 import { container } from '../../core/container';
 import { AppNavigator, routeTable } from '../../core/router/AppNavigator';
 import { Navigator } from '../../core/router/navigator';
+import { STORAGE_FULL_TEXT, toastWhenStorageFull } from '../../app/storageFullToast';
+import { BridgeError } from '../../platform/browser/bridgeProtocol';
+import type { KvOp, KvPersistence } from '../../platform/kv';
 import { platform } from '../../platform/platform';
 import { IADConfigToken } from '../../services/serviceInterfaces';
 import { QvLocalFlagStorage } from '../../storage/qvLocalFlagStorage';
@@ -58,4 +62,24 @@ it('ad-free mode toasts only when switched on, and turns the splash ad check off
   expect(check()).toBe(false);
   fireEvent.click(screen.getByRole('switch', { name: '关闭广告' }));
   expect([stored('isNoADMode'), toasts.length, check()]).toEqual([false, 1, true]);
+});
+
+it('on a full disk, switches return to what is stored and one toast says the storage is full', async () => {
+  const refused: KvOp[] = [];
+  const full: KvPersistence = {
+    loadAll: async () => ({ qv_switch_config: { isPushOn: { type: 'bool', value: true } } }),
+    apply: async (op) => {
+      refused.push(op);
+      throw new BridgeError('no space left on device', 'ENOSPC');
+    },
+  };
+  const device = await installNodeDevice({ kvPersistence: full });
+  onTestFinished(() => device.dispose());
+  toastWhenStorageFull();
+  openPage();
+  for (const name of ['个性化推送', '个性化推送', '个性化推送', '关闭广告']) fireEvent.click(screen.getByRole('switch', { name }));
+  await waitFor(() => expect(refused).toHaveLength(4));
+  await waitFor(() => expect([checked('个性化推送'), checked('关闭广告')]).toEqual(['true', 'false']));
+  expect([stored('isPushOn'), stored('isNoADMode')]).toEqual([true, undefined]);
+  expect(toasts.filter((t) => t === STORAGE_FULL_TEXT)).toHaveLength(1);
 });

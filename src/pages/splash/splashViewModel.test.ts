@@ -492,7 +492,10 @@ describe('the app closing', () => {
   /** Everything the flow does from now on: steps, requests, channel calls and stored values. */
   function traces(w: World) {
     const writes: string[] = [];
-    vi.spyOn(platform().kv, 'write').mockImplementation((box, key) => void writes.push(`${box}.${key}`));
+    vi.spyOn(platform().kv, 'write').mockImplementation((box, key) => {
+      writes.push(`${box}.${key}`);
+      return Promise.resolve(true);
+    });
     const [steps, requests, calls] = [w.steps.length, w.backend.requests.length, w.device.recorded.length];
     return () => ({ steps: w.steps.slice(steps), requests: w.paths().slice(requests), calls: w.device.recorded.slice(calls).map((r) => r.method), writes });
   }

@@ -83,6 +83,7 @@ export function bridgeAxiosAdapter(bridge: Pick<Bridge, 'request' | 'openStream'
       timeoutMs: config.timeout ?? 0,
     };
     if (config.maxRedirects !== undefined) req.maxRedirects = config.maxRedirects;
+    if (config.saveTo !== undefined) req.saveTo = config.saveTo;
     const listener = config.onDownloadProgress ? progressListener(config.onDownloadProgress) : null;
     const progress = listener
       ? bridge.openStream({ success: (p) => listener(p as HttpProgress), error: () => undefined, endOfStream: () => undefined })

@@ -2,6 +2,9 @@ import type { EventSink, MethodCallHandler } from '../channels';
 import { MissingPluginException, errorMessage } from '../errors';
 import {
   BRIDGE_EVENTS,
+  BridgeError,
+  FRAME_TOO_LARGE,
+  frameTooLarge,
   decodeValue,
   encodeValue,
   errorFromWire,
@@ -47,8 +50,8 @@ export class Bridge {
     if (this.closedReason) return Promise.reject(new Error(this.closedReason));
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       this.post({ id, channel, method, args });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
     });
   }
 
@@ -87,8 +90,11 @@ export class Bridge {
     this.ws.close();
   }
 
+  /** Sends one message; one too large for a frame throws instead, and the socket stays open. */
   private post(m: PageMessage): void {
-    this.ws.send(JSON.stringify(m));
+    const text = JSON.stringify(m);
+    if (frameTooLarge(text)) throw new BridgeError('The message is too large for the bridge', FRAME_TOO_LARGE);
+    this.ws.send(text);
   }
 
   private receive(m: HostMessage): void {

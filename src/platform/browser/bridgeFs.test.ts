@@ -6,6 +6,8 @@ import { secretCookie, useTestHost } from '../../../host/testing/testHost';
 import type { DeviceFs, DirEntry } from '../deviceFs';
 import { Bridge } from './bridge';
 import { BridgeDeviceFs } from './bridgeFs';
+import { BRIDGE_FS, FRAME_TOO_LARGE, FS_CHUNK_BYTES, MAX_FRAME_BYTES } from './bridgeProtocol';
+import { FileSystemException } from '../errors';
 
 const setup = useTestHost();
 const ROOT = '/storage/emulated/0';
@@ -28,19 +30,22 @@ async function pageAndHost() {
   fs.symlinkSync(path.join(storage, 'a'), path.join(storage, 'b', 'link'));
   device.fs.injectFault({ op: 'list', code: 'EACCES', match: (p) => p === `${ROOT}/locked` });
   const sent = new Map<string, number>();
+  const largest = { sent: 0, received: 0 };
   (globalThis as { WebSocket?: unknown }).WebSocket = class extends WebSocket {
     constructor(url: string) {
       super(url, { origin: host.origin, headers: { cookie: secretCookie(host) } });
+      this.addEventListener('message', (ev) => void (largest.received = Math.max(largest.received, String(ev.data).length)));
     }
     override send(data: string): void {
       const method = (JSON.parse(data) as { method?: string }).method ?? 'answer';
       sent.set(method, (sent.get(method) ?? 0) + 1);
+      largest.sent = Math.max(largest.sent, data.length);
       super.send(data);
     }
   };
   const bridge = await Bridge.connect(`ws://127.0.0.1:${host.port}/bridge`);
   opened.push(bridge);
-  return { page: new BridgeDeviceFs(bridge), node: device.fs as DeviceFs, storage, sent: (m: string) => sent.get(m) ?? 0 };
+  return { page: new BridgeDeviceFs(bridge), bridge, node: device.fs as DeviceFs, storage, sent: (m: string) => sent.get(m) ?? 0, largest };
 }
 
 type Listed = [string, Array<[string, string, number]> | string];
@@ -93,5 +98,46 @@ describe('the page listing folders through the host', () => {
     fs.writeFileSync(path.join(storage, 'a', 'x', 'behind.txt'), 'changed beside the page');
     expect((await page.list(`${ROOT}/a/x`)).map((e) => e.name).sort()).toEqual(['behind.txt', 'g.txt']);
     expect((await page.list(`${ROOT}/c`)).map((e) => e.name).sort()).toEqual(['j.txt', 'new.txt']);
+  });
+});
+
+describe('large files through the bridge', () => {
+  // Base64 of one part, with room for the message around it.
+  const FRAME_OF_A_PART = (FS_CHUNK_BYTES * 4) / 3 + 1024;
+  const bigData = () => {
+    const data = new Uint8Array(FS_CHUNK_BYTES * 2 + 12345);
+    for (let i = 0; i < data.length; i += 4096) data[i] = (i / 4096) % 251;
+    return data;
+  };
+
+  it('are written and read back whole in parts, no frame larger than one part', async () => {
+    const { page, storage, largest } = await pageAndHost();
+    const data = bigData();
+    await page.writeBytes(`${ROOT}/c/plain.bin`, data);
+    await page.writeAtomic(`${ROOT}/c/atomic.bin`, data);
+    expect(fs.readFileSync(path.join(storage, 'c', 'plain.bin')).equals(data)).toBe(true);
+    expect(fs.readFileSync(path.join(storage, 'c', 'atomic.bin')).equals(data)).toBe(true);
+    expect((await page.readBytes(`${ROOT}/c/atomic.bin`)).length).toBe(data.length);
+    expect(Buffer.from(await page.readBytes(`${ROOT}/c/plain.bin`)).equals(data)).toBe(true);
+    expect(await page.readBytes(`${ROOT}/c/j.txt`)).toEqual(new TextEncoder().encode('c/j.txt'));
+    expect([largest.sent, largest.received].every((n) => n < FRAME_OF_A_PART)).toBe(true);
+    expect(fs.readdirSync(path.join(storage, 'c')).sort()).toEqual(['atomic.bin', 'j.txt', 'plain.bin']);
+  });
+
+  it('an atomic write in parts onto a folder or a link fails and leaves nothing staged', async () => {
+    const { page, storage } = await pageAndHost();
+    await expect(page.writeAtomic(`${ROOT}/a`, bigData())).rejects.toBeInstanceOf(FileSystemException);
+    await expect(page.writeAtomic(`${ROOT}/b/link`, bigData())).rejects.toMatchObject({ osCode: 'ELOOP' });
+    expect(fs.readdirSync(storage).sort()).toEqual(['.hidden', 'a', 'b', 'c', 'locked']);
+    expect(fs.readdirSync(path.join(storage, 'b')).sort()).toEqual(['h.txt', 'link']);
+  });
+
+  it('a message too large for a frame is refused where it is made, and the bridge goes on', async () => {
+    const { bridge, storage } = await pageAndHost();
+    await expect(bridge.request(BRIDGE_FS, 'exists', ['/'.repeat(MAX_FRAME_BYTES)])).rejects.toMatchObject({ code: FRAME_TOO_LARGE });
+    fs.writeFileSync(path.join(storage, 'c', 'huge.bin'), Buffer.alloc(MAX_FRAME_BYTES, 1));
+    await expect(bridge.request(BRIDGE_FS, 'readRange', [`${ROOT}/c/huge.bin`, 0, MAX_FRAME_BYTES])).rejects.toMatchObject({ code: FRAME_TOO_LARGE });
+    expect(await bridge.request(BRIDGE_FS, 'exists', [`${ROOT}/c/j.txt`])).toBe(true);
+    expect(bridge.isOpen).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
 import type { DeviceFs, DirEntry, FileStat } from '../deviceFs';
 import type { Bridge } from './bridge';
-import { BRIDGE_FS, base64ToBytes, bytesToBase64, decodeListing, type WireListing } from './bridgeProtocol';
+import { FileSystemException } from '../errors';
+import { BRIDGE_FS, FS_CHUNK_BYTES, base64ToBytes, bytesToBase64, decodeListing, type WireListing } from './bridgeProtocol';
 import { ExistsBatch } from './existsBatch';
 import { ListingStreams, bridgeStreams } from './listingStreams';
 
-const MUTATIONS = new Set(['writeBytes', 'writeAtomic', 'rename', 'copy', 'deleteFile', 'deleteEmptyDir', 'makeDir', 'setModified']);
+const MUTATIONS = new Set(['writeBytes', 'appendBytes', 'writeAtomic', 'rename', 'copy', 'deleteFile', 'deleteEmptyDir', 'makeDir', 'setModified']);
 
 /** The device file system over the bridge; the host applies its own path checks to every call. */
 export class BridgeDeviceFs implements DeviceFs {
@@ -37,16 +38,50 @@ export class BridgeDeviceFs implements DeviceFs {
     return this.existsBatch.exists(path);
   }
 
+  /** Read in parts, so no answer comes near a frame's limit; a part shorter than asked is the end. */
   async readBytes(path: string): Promise<Uint8Array> {
-    return base64ToBytes(await this.call<string>('readBytes', [path]));
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const part = base64ToBytes(await this.call<string>('readRange', [path, size, FS_CHUNK_BYTES]));
+      parts.push(part);
+      size += part.length;
+      if (part.length < FS_CHUNK_BYTES) break;
+    }
+    if (parts.length === 1) return parts[0]!;
+    const whole = new Uint8Array(size);
+    let at = 0;
+    for (const part of parts) {
+      whole.set(part, at);
+      at += part.length;
+    }
+    return whole;
   }
 
-  writeBytes(path: string, data: Uint8Array): Promise<void> {
-    return this.call('writeBytes', [path, bytesToBase64(data)]);
+  /** Written in parts, so no request comes near a frame's limit. */
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    await this.call('writeBytes', [path, bytesToBase64(data.subarray(0, FS_CHUNK_BYTES))]);
+    for (let at = FS_CHUNK_BYTES; at < data.length; at += FS_CHUNK_BYTES) {
+      await this.call('appendBytes', [path, bytesToBase64(data.subarray(at, at + FS_CHUNK_BYTES))]);
+    }
   }
 
-  writeAtomic(path: string, data: Uint8Array): Promise<void> {
-    return this.call('writeAtomic', [path, bytesToBase64(data)]);
+  /**
+   * Data that fits in one part is replaced whole by the host; more is staged in parts beside the
+   * target and renamed over it, which the host refuses onto a link or a folder as well.
+   */
+  async writeAtomic(path: string, data: Uint8Array): Promise<void> {
+    if (data.length <= FS_CHUNK_BYTES) return this.call('writeAtomic', [path, bytesToBase64(data)]);
+    const staged = `${path}.tmp-${[...crypto.getRandomValues(new Uint8Array(6))].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+    try {
+      await this.writeBytes(staged, data);
+      await this.rename(staged, path);
+    } catch (e) {
+      await this.deleteFile(staged).catch((err: unknown) => {
+        if (!(err instanceof FileSystemException)) throw err;
+      });
+      throw e;
+    }
   }
 
   rename(from: string, to: string): Promise<void> {

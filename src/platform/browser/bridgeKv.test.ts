@@ -16,3 +16,16 @@ describe('key-value boxes over the bridge', () => {
     expect(kv.read('flags', 'seen')).toEqual({ type: 'bool', value: true });
   });
 });
+
+it('a write the host refuses resolves false and the box reads the stored value again', async () => {
+  const request = vi.fn(async (_channel: string, method: string) => {
+    if (method === 'loadAll') return { flags: { seen: { type: 'bool', value: true } } };
+    throw new Error('ENOSPC: no space left on device, write');
+  });
+  const kv = new KvBacking(new BridgeKvPersistence({ request } as unknown as Bridge));
+  await kv.init();
+  const written = kv.write('flags', 'seen', { type: 'bool', value: false });
+  expect(kv.read('flags', 'seen')).toEqual({ type: 'bool', value: false });
+  expect(await written).toBe(false);
+  expect(kv.read('flags', 'seen')).toEqual({ type: 'bool', value: true });
+});

@@ -1,11 +1,11 @@
 import type { KvBoxData, KvOp, KvPersistence } from '../kv';
 import type { Bridge } from './bridge';
 import { BRIDGE_KV } from './bridgeProtocol';
-import { errorMessage } from '../errors';
 
 /**
- * Key-value persistence held by the host. Writes are sent at once without waiting: the socket
- * keeps their order and the host applies each before reading the next message.
+ * Key-value persistence held by the host. Writes are sent at once without waiting for the one
+ * before: the socket keeps their order and the host applies each before reading the next
+ * message. Each write's promise rejects when the host could not keep it.
  */
 export class BridgeKvPersistence implements KvPersistence {
   /** `firstLoad`: the boxes already asked for, which the first load takes instead of asking again. */
@@ -20,9 +20,7 @@ export class BridgeKvPersistence implements KvPersistence {
     return first ?? this.bridge.request(BRIDGE_KV, 'loadAll', null);
   }
 
-  apply(op: KvOp): void {
-    this.bridge.request(BRIDGE_KV, 'apply', op).catch((e: unknown) => {
-      console.log(`[Kv] write to box ${op.box} was not persisted: ${errorMessage(e)}`);
-    });
+  async apply(op: KvOp): Promise<void> {
+    await this.bridge.request(BRIDGE_KV, 'apply', op);
   }
 }

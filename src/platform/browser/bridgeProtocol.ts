@@ -25,6 +25,25 @@ export const BRIDGE_WALK = 'bridge:walk';
 export const SYSTEM_CHANNEL = 'device/system';
 export const BACK_PRESSED = 'backPressed';
 
+/**
+ * The largest frame either side sends. The host's socket takes up to 100 MiB and closes the
+ * bridge on a larger one, so a message near that is refused where it is made instead, with an
+ * answer of its own, and the bridge goes on.
+ */
+export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+
+/** File bytes travel in parts of at most this many bytes each way, well inside a frame as base64. */
+export const FS_CHUNK_BYTES = 8 * 1024 * 1024;
+
+/** Whether a frame's text is too large to send; the exact UTF-8 length is counted only near the limit. */
+export function frameTooLarge(text: string): boolean {
+  if (text.length * 3 <= MAX_FRAME_BYTES) return false;
+  return text.length > MAX_FRAME_BYTES || new TextEncoder().encode(text).length > MAX_FRAME_BYTES;
+}
+
+/** Why a message was not sent: it would not fit in a frame. */
+export const FRAME_TOO_LARGE = 'E2BIG';
+
 export interface WireError {
   kind: 'platform' | 'missingPlugin' | 'fs' | 'error';
   code: string | null;
@@ -61,6 +80,8 @@ export interface HttpForwardRequest {
   maxRedirects?: number;
   /** A stream id the host sends `HttpProgress` events on while the body arrives. */
   progressStream?: number;
+  /** A device file the host writes the body to as it arrives; the response then carries none. */
+  saveTo?: string;
 }
 
 /** Bytes of the response body received so far; `total` when the server told the length. */

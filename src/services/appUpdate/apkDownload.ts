@@ -41,26 +41,28 @@ async function removeQuietly(path: string): Promise<void> {
 /**
  * Downloads the package at `url` and gives its device path. The download carries none of the
  * app's identity headers (the package host is usually a third party) and needs https, or http
- * on this machine. The bytes land under a ".part" name first, so a failure leaves no partial
- * package behind. `onPercent` hears progress only when the server tells the total size.
+ * on this machine. The body is written to the file as it arrives, never held by the app, under a
+ * ".part" name first, so a failure leaves no partial package behind. `onPercent` hears progress
+ * only when the server tells the total size.
  */
 export async function downloadApk(url: string, onPercent: (percent: number) => void): Promise<string> {
   if (!isAllowedBaseUrl(url)) throw new Error('the package address is not https');
   const folder = downloadFolder();
   const target = joinPath(folder, apkFileName(url));
   const partial = `${target}.part`;
-  const response = await (await httpLibrary()).get<ArrayBuffer>(url, {
-    responseType: 'arraybuffer',
-    proxy: false,
-    maxRedirects: 0,
-    onDownloadProgress: (e) => {
-      if (e.total) onPercent(Math.trunc((e.loaded * 100) / e.total));
-    },
-  });
+  const http = await httpLibrary();
   const fs = platform().fs;
+  await fs.makeDir(folder, { recursive: true });
   try {
-    await fs.makeDir(folder, { recursive: true });
-    await fs.writeBytes(partial, new Uint8Array(response.data));
+    await http.get(url, {
+      saveTo: partial,
+      responseType: 'arraybuffer',
+      proxy: false,
+      maxRedirects: 0,
+      onDownloadProgress: (e) => {
+        if (e.total) onPercent(Math.trunc((e.loaded * 100) / e.total));
+      },
+    });
     await fs.rename(partial, target);
   } catch (e) {
     await removeQuietly(partial);

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodeDevice, type NodeDevice } from '../../../host/platform/nodePlatform';
 import { initTestHttpClient, LoopbackApi, emptyHeaderProvider } from '../../../host/testing/loopbackApi';
 import { ScriptedChannel } from '../../../host/channels/scriptedChannel';
@@ -244,11 +244,26 @@ describe('the package download', () => {
     if (mode === 'sized') expect(pkg.seen.length).toBe(before);
   });
 
-  it('a write failure leaves no partial package', async () => {
-    device.fs.injectFault({ op: 'rename', code: 'ENOSPC' });
+  it.each([
+    ['the rename', () => device.fs.injectFault({ op: 'rename', code: 'ENOSPC' })],
+    [
+      'the disk filling up mid-download',
+      () => {
+        const write = fs.writeSync.bind(fs) as (fd: number, b: Uint8Array, o?: number, l?: number) => number;
+        let calls = 0;
+        vi.spyOn(fs, 'writeSync').mockImplementation(((fd: number, b: Uint8Array, o?: number, l?: number) => {
+          if (++calls > 2) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+          return write(fd, b, o, l);
+        }) as typeof fs.writeSync);
+      },
+    ],
+  ])('a write failure in %s leaves no partial package', async (_label, fail) => {
+    fail();
     await startAppUpdate(bean({ downloadAddress: `${pkg.base}/x.apk` }));
+    vi.restoreAllMocks();
     expect(lastToast()).toBe('下载安装包出错，请稍后重试');
     expect(fs.readdirSync(device.host(ext()))).toEqual([]);
+    expect(installer.calls).toEqual([]);
   });
 
   it('no address: toast and close an optional dialog', async () => {

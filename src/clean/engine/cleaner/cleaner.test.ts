@@ -37,7 +37,7 @@ describe('Cleaner', () => {
       item(`${S}/gone.tmp`, 7, JunkType.tempFile),
     ]);
 
-    expect(result).toEqual({ freedBytes: 67, cleanedCount: 5, failedCount: 1, recycledCount: 2 });
+    expect(result).toEqual({ freedBytes: 67, cleanedCount: 5, failedCount: 1, recycledCount: 2, keptCount: 0 });
     expect(progress).toEqual([[1, 6], [2, 6], [3, 6], [4, 6], [5, 6], [6, 6]]);
     expect([`${S}/empty`, `${S}/a.log`, `${S}/cache/p.JPG`, `${S}/cache/v.mp4`].some(exists)).toBe(false);
     expect(exists(`${S}/grown/new.txt`)).toBe(true);
@@ -47,7 +47,7 @@ describe('Cleaner', () => {
   it('deletes images for good when it has no bin', async () => {
     await putFile(`${S}/p.png`, 5);
     const { result } = await run(new Cleaner(), [item(`${S}/p.png`, 5)]);
-    expect(result).toEqual({ freedBytes: 5, cleanedCount: 1, failedCount: 0, recycledCount: 0 });
+    expect(result).toEqual({ freedBytes: 5, cleanedCount: 1, failedCount: 0, recycledCount: 0, keptCount: 0 });
     expect(exists(`${S}/p.png`)).toBe(false);
   });
 
@@ -63,7 +63,7 @@ describe('Cleaner', () => {
       item(`${S}/locked.log`, 5, JunkType.logFile),
     ]);
 
-    expect(result).toEqual({ freedBytes: 0, cleanedCount: 0, failedCount: 2, recycledCount: 0 });
+    expect(result).toEqual({ freedBytes: 0, cleanedCount: 0, failedCount: 2, recycledCount: 0, keptCount: 1 });
     expect(nodeFs.statSync(device().host(`${S}/p.jpg`)).size).toBe(50);
     expect(exists(`${S}/locked.log`)).toBe(true);
   });

@@ -15,9 +15,11 @@ export interface CleanResult {
   failedCount: number;
   /** Items moved into the recycle bin (a part of `cleanedCount`). */
   recycledCount: number;
+  /** Photos and videos the bin could not take, left where they were (a part of `failedCount`). */
+  keptCount: number;
 }
 
-type ProcessResult = 'deleted' | 'recycled' | 'failed';
+type ProcessResult = 'deleted' | 'recycled' | 'kept' | 'failed';
 
 /**
  * Removes junk items one after another, never recursively: an empty folder only while it is
@@ -33,11 +35,13 @@ export class Cleaner {
     operateType: RecycleBinOperateType = RecycleBinOperateType.normalClear,
   ): Promise<CleanResult> {
     const fs = platform().fs;
-    const result: CleanResult = { freedBytes: 0, cleanedCount: 0, failedCount: 0, recycledCount: 0 };
+    const result: CleanResult = { freedBytes: 0, cleanedCount: 0, failedCount: 0, recycledCount: 0, keptCount: 0 };
     for (const [i, item] of items.entries()) {
       const outcome = await this.processOne(fs, item, operateType, source);
-      if (outcome === 'failed') result.failedCount++;
-      else {
+      if (outcome === 'failed' || outcome === 'kept') {
+        result.failedCount++;
+        if (outcome === 'kept') result.keptCount++;
+      } else {
         result.cleanedCount++;
         result.freedBytes += item.size;
         if (outcome === 'recycled') result.recycledCount++;
@@ -53,7 +57,7 @@ export class Cleaner {
     // The extension test first, so that only images and videos cost a stat.
     if (bin && detectType(item.path).recyclable && (await bin.isMatchRecycleBinType(item.path))) {
       // A photo or video the bin could not take stays where it is: it is never deleted for good instead.
-      return (await bin.addToRecycleBin(item.path, operateType, source)) ? 'recycled' : 'failed';
+      return (await bin.addToRecycleBin(item.path, operateType, source)) ? 'recycled' : 'kept';
     }
     return removed(item.path, () => fs.deleteFile(item.path));
   }

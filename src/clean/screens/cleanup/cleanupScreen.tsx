@@ -107,6 +107,7 @@ function PhaseView({ resolvingPermission, ...x }: ViewContext & { resolvingPermi
       return (
         <CleanCompletedView
           value={vm.statsCard[1]}
+          note={vm.keptNote}
           items={vm.items}
           bottomSpace={bottomSpace}
           accent={config.accentColor}

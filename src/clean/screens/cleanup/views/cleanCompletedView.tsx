@@ -26,6 +26,8 @@ function CompletedDetailList({ items }: { items: readonly CleanupItem[] }) {
 
 export interface CleanCompletedViewProps {
   value: string;
+  /** What the clean left undone that the user should know of; none when empty. */
+  note?: string;
   items: readonly CleanupItem[];
   bottomSpace: number;
   accent?: number;
@@ -36,10 +38,15 @@ export interface CleanCompletedViewProps {
 }
 
 /** After the clean: the result card, what each row freed, and the done bar. */
-export function CleanCompletedView({ value, items, bottomSpace, accent, leading, doneLabel, onDone }: CleanCompletedViewProps) {
+export function CleanCompletedView({ value, note = '', items, bottomSpace, accent, leading, doneLabel, onDone }: CleanCompletedViewProps) {
   return (
     <div data-testid="clean-completed-view" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CleanStatsCard value={value} label="清理完成" hint="手机更快了" accent={accent} leading={leading} />
+      {note !== '' && (
+        <div role="status" data-testid="completed-note" style={{ margin: `${h(12)}px ${w(20)}px 0`, fontFamily: appFontFamily, fontSize: 14, lineHeight: 1.3, color: '#FF6A00' }}>
+          {note}
+        </div>
+      )}
       <div style={{ height: h(20), flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(20)}px` }}>
         <CompletedDetailList items={items} />

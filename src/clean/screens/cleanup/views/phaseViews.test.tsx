@@ -120,6 +120,9 @@ describe('completed view', () => {
     expect(screen.getAllByTestId('completed-detail-row').map((r) => r.textContent)).toEqual(['行a1 KB', '行d21 MB']);
     expect(bar().textContent).toBe('今日累计清理 3 MB');
     expect(bar().getAttribute('aria-disabled')).toBe('true');
+    expect(screen.queryByTestId('completed-note')).toBeNull();
+    rerender(<CleanCompletedView value="1 KB" note="2 个图片/视频未能移入回收站，已保留在原处" items={items} bottomSpace={40} doneLabel="今日累计清理 3 MB" />);
+    expect(screen.getByRole('status').textContent).toBe('2 个图片/视频未能移入回收站，已保留在原处');
 
     const onDone = vi.fn();
     rerender(<CleanCompletedView value="加速完成" items={[]} bottomSpace={40} doneLabel="" onDone={onDone} />);
