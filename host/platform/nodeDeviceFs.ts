@@ -62,6 +62,13 @@ export function writeAllSync(fd: number, bytes: Uint8Array, position: number | n
   }
 }
 
+/** A device file open for writing: chunks land in the order written, until it is closed. */
+export interface DeviceFileWriter {
+  /** Writes all of `chunk`; a failure, a full disk among them, is a `FileSystemException`. */
+  write(chunk: Uint8Array): void;
+  close(): void;
+}
+
 function copyBytes(source: number, sink: number, limit: number): void {
   const buf = Buffer.alloc(Math.min(COPY_CHUNK, Math.max(1, limit)));
   for (let done = 0; done < limit; ) {
@@ -218,24 +225,35 @@ export class NodeDeviceFs implements DeviceFs {
 
   /**
    * Opens a device file for writing from its start under the path checks, creating it: a regular
-   * file, never through a link. The caller writes and closes it.
+   * file, never through a link. The caller writes it chunk by chunk and closes it.
    */
-  openWrite(devicePath: string): number {
+  openWriter(devicePath: string): DeviceFileWriter {
     this.lister.clear();
+    let fd: number;
     try {
       const { root, host } = this.resolve(devicePath);
       this.fail('write', devicePath);
-      const fd = this.openForWrite(root, host, devicePath);
+      fd = this.openForWrite(root, host, devicePath);
       try {
         fs.ftruncateSync(fd, 0);
       } catch (e) {
         fs.closeSync(fd);
         throw e;
       }
-      return fd;
     } catch (e) {
       throw this.wrap(e, devicePath);
     }
+    return {
+      write: (chunk) => {
+        try {
+          writeAllSync(fd, chunk);
+        } catch (e) {
+          // A full disk is the file system's failure, whoever hands the chunks over.
+          throw new FileSystemException('write', devicePath, (e as { code?: string }).code);
+        }
+      },
+      close: () => fs.closeSync(fd),
+    };
   }
 
   /** Opens a regular file for reading without following a link or waiting on a pipe. */

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { AxiosStatic } from 'axios';
-import { FileSystemException } from '../../src/platform/errors';
-import { writeAllSync, type NodeDeviceFs } from './nodeDeviceFs';
+import type { DeviceFileWriter, NodeDeviceFs } from './nodeDeviceFs';
 
 /**
  * axios under Node set up as the page's is through the host: a request naming `saveTo` has its
@@ -16,26 +14,20 @@ export function saveBodiesToDeviceFiles(files: NodeDeviceFs): (axios: AxiosStati
       if (saveTo === undefined) return http(config);
       const res = await http({ ...config, responseType: 'stream' });
       const body = res.data as Readable;
-      let fd: number;
+      let file: DeviceFileWriter;
       try {
-        fd = files.openWrite(saveTo);
+        file = files.openWriter(saveTo);
       } catch (e) {
         body.destroy();
         throw e;
       }
       try {
-        for await (const chunk of body) {
-          try {
-            writeAllSync(fd, chunk as Buffer);
-          } catch (e) {
-            throw new FileSystemException('write', saveTo, (e as { code?: string }).code);
-          }
-        }
+        for await (const chunk of body) file.write(chunk as Buffer);
       } catch (e) {
         body.destroy();
         throw e;
       } finally {
-        fs.closeSync(fd);
+        file.close();
       }
       return { ...res, data: new ArrayBuffer(0) };
     };

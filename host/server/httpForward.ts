@@ -1,8 +1,7 @@
 import type { HttpForwardRequest, HttpForwardResponse, HttpProgress } from '../../src/platform/browser/bridgeProtocol';
-import fs from 'node:fs';
 import { FileSystemException, errorMessage } from '../../src/platform/errors';
 import { APP_OWN_HEADERS } from '../../src/network/appHeaderNames';
-import { writeAllSync, type NodeDeviceFs } from '../platform/nodeDeviceFs';
+import type { DeviceFileWriter, NodeDeviceFs } from '../platform/nodeDeviceFs';
 
 /** An error with the code the page's HTTP client maps onto its own failure kinds. */
 export class ForwardError extends Error {
@@ -93,25 +92,17 @@ async function readBody(res: Response, sink: BodySink, onProgress: ((p: HttpProg
 
 /** Reads a successful body into the device file `saveTo` names, under the file system's checks. */
 async function saveBody(res: Response, files: NodeDeviceFs, saveTo: string, onProgress: ((p: HttpProgress) => void) | undefined): Promise<void> {
-  let fd: number;
+  let file: DeviceFileWriter;
   try {
-    fd = files.openWrite(saveTo);
+    file = files.openWriter(saveTo);
   } catch (e) {
     await res.body?.cancel();
     throw e;
   }
-  const write = (chunk: Uint8Array) => {
-    try {
-      writeAllSync(fd, chunk);
-    } catch (e) {
-      // A full disk is the file system's failure, not the network's.
-      throw new FileSystemException('write', saveTo, (e as { code?: string }).code);
-    }
-  };
   try {
-    await readBody(res, { write }, onProgress);
+    await readBody(res, file, onProgress);
   } finally {
-    fs.closeSync(fd);
+    file.close();
   }
 }
 
