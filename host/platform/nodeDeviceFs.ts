@@ -49,7 +49,6 @@ function isErrno(e: unknown): e is NodeJS.ErrnoException {
   return e instanceof Error && typeof (e as NodeJS.ErrnoException).code === 'string';
 }
 
-/** Copies up to `limit` bytes from one open file to another, a chunk at a time. */
 /**
  * Writes all of `bytes` to `fd` (at `position`, else where the file stands), however many writes
  * it takes; a disk that takes nothing more is full.
@@ -69,6 +68,7 @@ export interface DeviceFileWriter {
   close(): void;
 }
 
+/** Copies up to `limit` bytes from one open file to another, a chunk at a time. */
 function copyBytes(source: number, sink: number, limit: number): void {
   const buf = Buffer.alloc(Math.min(COPY_CHUNK, Math.max(1, limit)));
   for (let done = 0; done < limit; ) {
