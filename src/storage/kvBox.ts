@@ -53,6 +53,18 @@ function readType(defaultValue: unknown): KvValue['type'] | null {
   return null;
 }
 
+/**
+ * Starts a write nobody waits for. A write the device refuses resolves false and is logged where
+ * it is undone; whatever else fails, at once or later, is logged here.
+ */
+function unawaited(what: string, write: () => Promise<boolean>): void {
+  const dropped = (e: unknown) => console.log(`[Kv] ${what} dropped: ${errorMessage(e)}`);
+  try {
+    write().catch(dropped);
+  } catch (e) {
+    dropped(e);
+  }
+}
 
 /** The safe operations every box offers. */
 export interface KvBoxExt {
@@ -76,12 +88,7 @@ export class KvBox implements KvBoxExt {
    */
   safePut(key: string, value: unknown): void {
     const stored = encode(value);
-    try {
-      if (stored === null) platform().kv.remove(this.id, key);
-      else platform().kv.write(this.id, key, stored);
-    } catch (e) {
-      console.log(`[Kv] write of ${this.id}/${key} dropped: ${errorMessage(e)}`);
-    }
+    unawaited(`write of ${this.id}/${key}`, () => (stored === null ? platform().kv.remove(this.id, key) : platform().kv.write(this.id, key, stored)));
   }
 
   /**
@@ -109,10 +116,6 @@ export class KvBox implements KvBoxExt {
 
   /** Removes every key of the box. */
   clearAll(): void {
-    try {
-      platform().kv.clear(this.id);
-    } catch (e) {
-      console.log(`[Kv] clear of ${this.id} dropped: ${errorMessage(e)}`);
-    }
+    unawaited(`clear of ${this.id}`, () => platform().kv.clear(this.id));
   }
 }

@@ -131,4 +131,16 @@ describe('KvBoxExt', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('[Kv] write of t/k dropped: disk full'));
     log.mockRestore();
   });
+
+  it('logs a write that fails after it was handed over, never leaving its failure unhandled', async () => {
+    const box = (await freshStorage()).getBox('t');
+    const kv = platform().kv;
+    vi.spyOn(kv, 'write').mockRejectedValue(new Error('bridge closed'));
+    vi.spyOn(kv, 'clear').mockRejectedValue(new Error('bridge closed'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    box.safePut('k', 2);
+    box.clearAll();
+    await vi.waitFor(() => expect(log.mock.calls.map(([line]) => line)).toEqual(['[Kv] write of t/k dropped: bridge closed', '[Kv] clear of t dropped: bridge closed']));
+    vi.restoreAllMocks();
+  });
 });
