@@ -137,7 +137,10 @@ export function GuidePage({ guideList }: { guideList: readonly ReloadingBean[] }
     // first frame, so the write is not cancelled with the page.
     requestAnimationFrame(() => {
       QvLocalFlagStorage.markGuidePageShown()
-        .then(() => console.log('[Guide] markGuidePageShown=true 已刷盘'))
+        .then((kept) => {
+          // A refused write is logged where the store undoes it.
+          if (kept) console.log('[Guide] markGuidePageShown=true 已刷盘');
+        })
         .catch(logFailure('storing the shown flag'));
     });
     return () => {
