@@ -17,7 +17,10 @@ it('ten taps on the settings title unlock the debug page; a plain-http host is r
   // A pressed row shows its highlight; let go elsewhere, it opens nothing.
   const agreement = page.getByRole('button', { name: '用户协议' });
   const row = (await agreement.boundingBox())!;
-  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+  const centre = [row.x + row.width / 2, row.y + row.height / 2] as const;
+  // Press only once nothing lies over the row (a loaded machine may still be drawing the page).
+  await expect.poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent, centre)).toBe('用户协议');
+  await page.mouse.move(...centre);
   await page.mouse.down();
   expect(await agreement.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(236, 236, 236)');
   await page.mouse.move(row.x + row.width / 2, 800);
