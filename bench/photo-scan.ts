@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { imageCodec, useNodeImageCodec } from '../host/platform/nodeImageCodec';
+import { decodeRgba, useNodeImageCodec } from '../host/platform/nodeImageCodec';
 import { deviceLayout, installNodeDevice } from '../host/platform/nodePlatform';
 import { PhotoRepository } from '../src/clean/data/photoRepository';
 import { MAX_PIXELS } from '../src/platform/imageLimits';
@@ -61,7 +61,7 @@ try {
   const files = (await device.fs.list(CAMERA)).filter((e) => e.name.endsWith('.jpg'));
   let t = performance.now();
   for (const f of files) {
-    if (!(await imageCodec.decodeRgba(await device.fs.readBytes(f.path)))) throw new Error(`${f.path} did not decode`);
+    if (!(await decodeRgba(await device.fs.readBytes(f.path)))) throw new Error(`${f.path} did not decode`);
   }
   decodeMs = performance.now() - t;
 
