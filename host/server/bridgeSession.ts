@@ -11,6 +11,7 @@ import {
   BRIDGE_SQL,
   BRIDGE_WALK,
   decodeValue,
+  encodeBytesReply,
   encodeListing,
   encodeRows,
   encodeValue,
@@ -45,10 +46,7 @@ const FS_OPS: Record<string, (fs: NodeDeviceFs, a: Args) => Promise<unknown>> = 
   listNames: (fs, [p]) => fs.listNames(str(p)),
   stat: (fs, [p]) => fs.stat(str(p)),
   exists: (fs, [p]) => fs.exists(str(p)),
-  readBytes: async (fs, [p]) => {
-    const b = await fs.readBytes(str(p));
-    return Buffer.from(b.buffer, b.byteOffset, b.byteLength).toString('base64');
-  },
+  readBytes: (fs, [p]) => fs.readBytes(str(p)),
   writeBytes: (fs, [p, d]) => fs.writeBytes(str(p), bytes(d)),
   writeAtomic: (fs, [p, d]) => fs.writeAtomic(str(p), bytes(d)),
   rename: (fs, [a, b]) => fs.rename(str(a), str(b)),
@@ -134,6 +132,10 @@ export class BridgeSession {
     if (this.open) this.ws.send(JSON.stringify(m));
   }
 
+  private sendBytes(id: number, bytes: Uint8Array): void {
+    if (this.open) this.ws.send(encodeBytesReply(id, bytes), { binary: true });
+  }
+
   private receive(msg: unknown): void {
     if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) {
       console.log('[Host] dropped a bridge message that is no object');
@@ -157,7 +159,7 @@ export class BridgeSession {
     }
     Promise.resolve(work)
       .then(
-        (result) => this.send({ id, result }),
+        (result) => (result instanceof Uint8Array ? this.sendBytes(id, result) : this.send({ id, result })),
         (e: unknown) => this.send({ id, error: errorToWire(this.asChannelError(channel, e)) }),
       )
       .catch((e: unknown) => {

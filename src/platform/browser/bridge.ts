@@ -2,6 +2,7 @@ import type { EventSink, MethodCallHandler } from '../channels';
 import { MissingPluginException, errorMessage } from '../errors';
 import {
   BRIDGE_EVENTS,
+  decodeBytesReply,
   decodeValue,
   encodeValue,
   errorFromWire,
@@ -27,7 +28,8 @@ export class Bridge {
   private closedReason: string | null = null;
 
   private constructor(private readonly ws: WebSocket) {
-    ws.onmessage = (ev) => this.receive(JSON.parse(ev.data as string) as HostMessage);
+    ws.binaryType = 'arraybuffer';
+    ws.onmessage = (ev) => this.receive(ev.data instanceof ArrayBuffer ? decodeBytesReply(ev.data) : (JSON.parse(ev.data as string) as HostMessage));
     ws.onclose = () => this.closed('the device host closed the bridge');
   }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { secretCookie, useTestHost } from '../../../host/testing/testHost';
 import type { DeviceFs, DirEntry } from '../deviceFs';
+import { FileSystemException } from '../errors';
 import { Bridge } from './bridge';
 import { BridgeDeviceFs } from './bridgeFs';
 
@@ -11,9 +12,12 @@ const setup = useTestHost();
 const ROOT = '/storage/emulated/0';
 const opened: Bridge[] = [];
 
+const realFetch = globalThis.fetch;
+
 afterEach(() => {
   for (const b of opened.splice(0)) b.close();
   delete (globalThis as { WebSocket?: unknown }).WebSocket;
+  globalThis.fetch = realFetch;
 });
 
 /**
@@ -38,9 +42,16 @@ async function pageAndHost() {
       super.send(data);
     }
   };
+  // The page's fetches: its address and cookie, and the device files it asked for.
+  const fetched: string[] = [];
+  globalThis.fetch = (url, init) => {
+    const at = new URL(String(url), host.origin);
+    if (at.pathname === '/device-file') fetched.push(at.searchParams.get('path')!);
+    return realFetch(at, { ...init, headers: { cookie: secretCookie(host) } });
+  };
   const bridge = await Bridge.connect(`ws://127.0.0.1:${host.port}/bridge`);
   opened.push(bridge);
-  return { page: new BridgeDeviceFs(bridge), node: device.fs as DeviceFs, storage, sent: (m: string) => sent.get(m) ?? 0 };
+  return { page: new BridgeDeviceFs(bridge), node: device.fs as DeviceFs, storage, fetched, sent: (m: string) => sent.get(m) ?? 0 };
 }
 
 type Listed = [string, Array<[string, string, number]> | string];
@@ -93,5 +104,33 @@ describe('the page listing folders through the host', () => {
     fs.writeFileSync(path.join(storage, 'a', 'x', 'behind.txt'), 'changed beside the page');
     expect((await page.list(`${ROOT}/a/x`)).map((e) => e.name).sort()).toEqual(['behind.txt', 'g.txt']);
     expect((await page.list(`${ROOT}/c`)).map((e) => e.name).sort()).toEqual(['j.txt', 'new.txt']);
+  });
+});
+
+describe('the page reading files through the host', () => {
+  it('gets each file as stored, many at once, over the file route, and a refusal with its reason over the bridge', async () => {
+    const { page, storage, fetched, sent } = await pageAndHost();
+    const files = Array.from({ length: 6 }, (_, i) => Uint8Array.from({ length: 256 * i }, (_, k) => (k * 7 + i) % 256));
+    files.forEach((data, i) => fs.writeFileSync(path.join(storage, 'c', `${i}.bin`), data));
+    expect(await Promise.all(files.map((_, i) => page.readBytes(`${ROOT}/c/${i}.bin`)))).toEqual(files);
+    expect([fetched.length, sent('readBytes')]).toEqual([6, 0]);
+
+    const refusal = (p: string) =>
+      page.readBytes(p).then(
+        () => 'read',
+        (e: unknown) => [e instanceof FileSystemException, (e as FileSystemException).osCode],
+      );
+    expect(await refusal(`${ROOT}/c/missing.bin`)).toEqual([true, 'ENOENT']);
+    expect(await refusal(`${ROOT}/b/link`)).toEqual([true, 'ELOOP']);
+    expect([fetched.length, sent('readBytes')]).toEqual([8, 2]);
+  });
+
+  it('reads a file whose name is not UTF-8 over the bridge, by the name it was listed under', async () => {
+    const { page, storage, fetched } = await pageAndHost();
+    const raw = Buffer.from('b\xff.bin', 'latin1');
+    fs.writeFileSync(Buffer.concat([Buffer.from(`${storage}/c/`), raw]), raw);
+    const listed = (await page.list(`${ROOT}/c`)).find((e) => e.name.startsWith('b') && e.name.endsWith('.bin'))!;
+    expect(Buffer.from(await page.readBytes(listed.path))).toEqual(raw);
+    expect(fetched).toEqual([]);
   });
 });

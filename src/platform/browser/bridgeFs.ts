@@ -1,8 +1,12 @@
 import type { DeviceFs, DirEntry, FileStat } from '../deviceFs';
 import type { Bridge } from './bridge';
-import { BRIDGE_FS, base64ToBytes, bytesToBase64, decodeListing, type WireListing } from './bridgeProtocol';
+import { deviceFileUrl } from './deviceFileUrl';
+import { BRIDGE_FS, bytesToBase64, decodeListing, type WireListing } from './bridgeProtocol';
 import { ExistsBatch } from './existsBatch';
 import { ListingStreams, bridgeStreams } from './listingStreams';
+
+/** A surrogate that is not half of a pair: no URL can carry it. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 const MUTATIONS = new Set(['writeBytes', 'writeAtomic', 'rename', 'copy', 'deleteFile', 'deleteEmptyDir', 'makeDir', 'setModified']);
 
@@ -37,8 +41,18 @@ export class BridgeDeviceFs implements DeviceFs {
     return this.existsBatch.exists(path);
   }
 
+  /**
+   * Over the host's file route where the path can travel in an address: the browser fetches on
+   * several connections at once, where the bridge's one socket carries a few megabytes at a time.
+   * A path holding bytes of a name that is not UTF-8 (lone surrogates) cannot, and a refused read
+   * is asked again over the bridge, which answers with the reason.
+   */
   async readBytes(path: string): Promise<Uint8Array> {
-    return base64ToBytes(await this.call<string>('readBytes', [path]));
+    if (!LONE_SURROGATE.test(path)) {
+      const res = await fetch(deviceFileUrl(path));
+      if (res.ok) return new Uint8Array(await res.arrayBuffer());
+    }
+    return this.call('readBytes', [path]);
   }
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {
