@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -8,5 +9,7 @@ export default defineConfig({
     globalSetup: ['host/testing/runTempFolder.ts'],
     testTimeout: 20000,
     pool: 'forks',
+    // Test processes run the host's code: its thread pool is sized as the host's own start sizes it.
+    execArgv: ['--require', fileURLToPath(new URL('./host/platform/threadPool.cjs', import.meta.url))],
   },
 });

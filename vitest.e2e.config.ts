@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -8,6 +9,8 @@ export default defineConfig({
     globalSetup: ['host/testing/runTempFolder.ts', 'e2e/globalSetup.ts'],
     setupFiles: ['e2e/journeySetup.ts'],
     pool: 'forks',
+    // Test processes run the host's code: its thread pool is sized as the host's own start sizes it.
+    execArgv: ['--require', fileURLToPath(new URL('./host/platform/threadPool.cjs', import.meta.url))],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     // A journey's page answers in its own time on a loaded machine, as Playwright's own waits allow.

@@ -1,18 +1,21 @@
 // PhotoRepository.scan over 500 generated 12-megapixel JPEGs: a cold scan as a ratio to a
-// single-threaded decode-only loop with the same codec, and a warm scan as a ratio to the cold one;
-// then the peak memory of a cold scan of 16 photos at the pixel limit over that of one decode.
-// Run through `npm run bench:photo-scan`, which gives libuv enough threads for every worker's decodes.
+// single-threaded decode-only loop with the host's codec, and a warm scan as a ratio to the cold
+// one; the same scans in the page (Chromium, its Web Workers, the files over the bridge) against
+// the same loop; then the peak memory of a cold scan of 16 photos at the pixel limit over that of
+// one decode, under Node and in the page.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { imageCodec, useNodeImageCodec } from '../host/platform/nodeImageCodec';
+import { decodeRgba, useNodeImageCodec } from '../host/platform/nodeImageCodec';
 import { deviceLayout, installNodeDevice } from '../host/platform/nodePlatform';
 import { PhotoRepository } from '../src/clean/data/photoRepository';
 import { MAX_PIXELS } from '../src/platform/imageLimits';
 import { StorageManager } from '../src/storage/storageManager';
+import { peakBrowserMiB, withBenchBundle, withBridgePage } from './pageBench';
 
 const COUNT = 500;
 const WIDTH = 4000;
@@ -50,6 +53,7 @@ async function ensurePhotos(): Promise<string> {
 }
 
 await ensurePhotos();
+let decodeMs: number;
 const device = await installNodeDevice({ dir: DEVICE_DIR });
 useNodeImageCodec();
 await StorageManager.instance.init();
@@ -57,9 +61,9 @@ try {
   const files = (await device.fs.list(CAMERA)).filter((e) => e.name.endsWith('.jpg'));
   let t = performance.now();
   for (const f of files) {
-    if (!(await imageCodec.decodeRgba(await device.fs.readBytes(f.path)))) throw new Error(`${f.path} did not decode`);
+    if (!(await decodeRgba(await device.fs.readBytes(f.path)))) throw new Error(`${f.path} did not decode`);
   }
-  const decodeMs = performance.now() - t;
+  decodeMs = performance.now() - t;
 
   StorageManager.instance.getBox('photo_analysis_cache').clearAll();
   t = performance.now();
@@ -105,3 +109,27 @@ const largeDir = await ensureLargePhotos();
 const oneDecode = peakOf('decode', path.join(deviceLayout(largeDir).storage, 'DCIM', 'Camera', 'IMG_0.jpg'));
 const scanPeak = peakOf('scan', largeDir);
 console.log(`peak memory, scan of 16 photos at the pixel limit / one decode: ${(scanPeak / oneDecode).toFixed(2)} (${scanPeak} MiB / ${oneDecode} MiB; goal <= 4)`);
+
+const scanInPage = (page: Page, cold: boolean) => page.evaluate((c) => window.photoScanBench!.scan(c), cold);
+
+await withBenchBundle('bench/photoScanPage', async (dist) => {
+  const { cold, warm } = await withBridgePage(DEVICE_DIR, async (page) => ({ cold: await scanInPage(page, true), warm: await scanInPage(page, false) }), dist);
+  if (cold.photos !== COUNT) throw new Error(`the page scanned ${cold.photos} photos, not ${COUNT}`);
+  console.log(`page cold scan / the same decode loop: ${(cold.ms / decodeMs).toFixed(3)} (${cold.ms.toFixed(0)} ms / ${decodeMs.toFixed(0)} ms; goal <= 0.3)`);
+  console.log(`page warm scan / page cold scan: ${(warm.ms / cold.ms).toFixed(3)} (${warm.ms.toFixed(0)} ms / ${cold.ms.toFixed(0)} ms; goal <= 0.05)`);
+
+  // Each in a fresh browser, so neither inherits the other's memory.
+  const first = `${CAMERA}/IMG_0.jpg`;
+  const pageDecode = await withBridgePage(
+    largeDir,
+    (page) =>
+      peakBrowserMiB(async () => {
+        if (!(await page.evaluate((p) => window.photoScanBench!.analyze(p), first))) throw new Error(`${first} did not decode in the page`);
+      }),
+    dist,
+  );
+  const pageScan = await withBridgePage(largeDir, (page) => peakBrowserMiB(() => scanInPage(page, true)), dist);
+  console.log(
+    `page peak memory, scan of 16 photos at the pixel limit / one decode in the page: ${(pageScan / pageDecode).toFixed(2)} (${pageScan.toFixed(0)} MiB / ${pageDecode.toFixed(0)} MiB; goal <= 4)`,
+  );
+});

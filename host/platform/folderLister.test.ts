@@ -46,3 +46,34 @@ it('lists each folder once when the walk overtakes listings waiting for room ahe
   expect(walked).toHaveLength(1 + 6 + 18 + 36);
   expect(sent.length).toBe(new Set(sent).size);
 });
+
+it('hands a walk the listings fetched ahead however long it takes, and a later walk none older than its own', async () => {
+  for (let a = 0; a < 4; a++) for (let b = 0; b < 3; b++) fs.mkdirSync(path.join(dir, `a${a}`, `b${b}`), { recursive: true });
+  let clock = 0;
+  const lister = new FolderLister(counting, 2, () => clock, 64, 1000);
+  const settled = async () => {
+    while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+  };
+  // Every folder takes the walk longer than a listing stays young on its own.
+  const walk = async (base: string, skip?: string): Promise<void> => {
+    await settled();
+    clock += 5000;
+    const host = dir + base;
+    for (const e of await lister.list(base, { host, rootReal: dir, expectedReal: host })) {
+      if (e.kind === 'directory' && e.path !== skip) await walk(e.path);
+    }
+  };
+  await walk('', '/a0');
+  await settled();
+  // Each folder listed once, the skipped one's subfolders ahead of the walk among them.
+  expect(sent).toHaveLength(1 + 4 + 12);
+  expect(new Set(sent).size).toBe(sent.length);
+
+  // What the first walk left (the skipped folder's listing) was asked before the second walk's
+  // listing of the root, so the second walk lists it afresh.
+  sent = [];
+  await walk('');
+  await settled();
+  expect(sent.filter((h) => h === `${dir}/a0`)).toHaveLength(1);
+  expect(sent).toContain(dir);
+});

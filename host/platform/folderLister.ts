@@ -111,9 +111,11 @@ interface Listed {
  * Folder listings on worker threads, walking ahead of a depth-first walk: as soon as a folder's
  * listing is known its subfolders are listed, in batches spread over the threads, and theirs in
  * turn, up to `maxAhead` folders waiting, while the caller still looks at its files. Each folder
- * is still listed once. A listing fetched ahead is handed out once and only while young, and
- * `clear` (called on every change made through the file system) drops them all, so a caller
- * never sees a listing older than its own change.
+ * is still listed once. A listing fetched ahead is handed out once, and only while young or
+ * while the caller still holds the listing of its parent that it was asked after: a walk goes
+ * on by that listing's names however long its subtrees take, and the subfolder's listing is no
+ * older. `clear` (called on every change made through the file system) drops them all, so a
+ * caller never sees a listing older than its own change.
  */
 export class FolderLister {
   private readonly ahead = new Map<string, Ahead>();
@@ -121,6 +123,11 @@ export class FolderLister {
   private frontier: Listed[] = [];
   /** Bumped by `clear`, so that listings asked before it add nothing after it. */
   private generation = 0;
+  /**
+   * The folders whose listings were handed out last, each inside the one before, with when
+   * each listing was asked: a depth-first walk's way down to where it is.
+   */
+  private held: Array<{ base: string; askedMs: number }> = [];
 
   constructor(
     private readonly pool: Pick<WorkerPool, 'run' | 'runFirst'> = listingPool(),
@@ -136,6 +143,7 @@ export class FolderLister {
     const outcome = await (taken?.outcome ?? this.fetch([job], true)[0]!);
     if (isFailure(outcome)) throw new FileSystemException(outcome.message, base, outcome.code);
     const listed = taken?.listed ?? { base, job, listing: outcome, askedMs: this.now(), names: namesOf(outcome) };
+    this.hold(base, listed.askedMs);
     // The caller's own subfolders come next in its walk: they are listed even when the room is full.
     if (!listed.expanded) this.listAhead(listed, true);
     return unpack(base, outcome, listed.names);
@@ -151,7 +159,20 @@ export class FolderLister {
   clear(): void {
     this.ahead.clear();
     this.frontier = [];
+    this.held = [];
     this.generation++;
+  }
+
+  private hold(base: string, askedMs: number): void {
+    while (this.held.length > 0 && !base.startsWith(`${this.held.at(-1)!.base}/`)) this.held.pop();
+    this.held.push({ base, askedMs });
+  }
+
+  /** Whether a listing of `dir` asked at `askedMs` is young, or no older than its parent's that the caller holds. */
+  private usable(dir: string, askedMs: number, now: number): boolean {
+    if (now - askedMs <= this.maxAgeMs) return true;
+    const parent = dir.slice(0, dir.lastIndexOf('/'));
+    return this.held.some((h) => h.base === parent && askedMs >= h.askedMs);
   }
 
   private take(base: string): Ahead | undefined {
@@ -159,7 +180,7 @@ export class FolderLister {
     if (!a) return undefined;
     this.ahead.delete(base);
     this.pump();
-    return this.now() - a.askedMs <= this.maxAgeMs ? a : undefined;
+    return this.usable(base, a.askedMs, this.now()) ? a : undefined;
   }
 
   private fetch(jobs: readonly FolderJob[], first: boolean): Array<Promise<ListingOutcome>> {
@@ -182,12 +203,17 @@ export class FolderLister {
     }
   }
 
-  /** Listings the walk passed by (a skipped folder's) make room once they are old; the map holds them oldest first. */
+  /**
+   * Listings the walk passed by (a skipped folder's) make room once they are old; the map holds
+   * them oldest first. Old ones the walk will still take go behind the young ones.
+   */
   private dropOld(): void {
     const now = this.now();
+    let left = this.ahead.size;
     for (const [dir, a] of this.ahead) {
-      if (now - a.askedMs <= this.maxAgeMs) return;
+      if (left-- === 0 || now - a.askedMs <= this.maxAgeMs) return;
       this.ahead.delete(dir);
+      if (this.usable(dir, a.askedMs, now)) this.ahead.set(dir, a);
     }
   }
 

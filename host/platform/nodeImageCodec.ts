@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { JPEG_QUALITY, type ImageCodec, type ImageInfo, type RgbaImage } from '../../src/platform/imageCodec';
+import { JPEG_QUALITY, type ImageCodec, type ImageInfo, type RgbaImage, type RgbaRows } from '../../src/platform/imageCodec';
 import { setWorkerImageCodecModule } from '../../src/platform/workerImageCodec';
 import { decodeBmp, probeBmp } from './bmpDecode';
 
@@ -19,7 +19,8 @@ async function probe(bytes: Uint8Array): Promise<ImageInfo | null> {
   }
 }
 
-async function decodeRgba(bytes: Uint8Array): Promise<RgbaImage | null> {
+/** The whole first frame, upright: libvips decodes no less, so rows are copied from it. */
+export async function decodeRgba(bytes: Uint8Array): Promise<RgbaImage | null> {
   const bmp = decodeBmp(bytes);
   if (bmp) return bmp;
   try {
@@ -28,6 +29,16 @@ async function decodeRgba(bytes: Uint8Array): Promise<RgbaImage | null> {
   } catch {
     return null; // truncated or corrupt content
   }
+}
+
+async function decodeRows(bytes: Uint8Array, rowsOf: (width: number, height: number) => readonly number[]): Promise<RgbaRows | null> {
+  const img = await decodeRgba(bytes);
+  if (!img) return null;
+  const stride = img.width * 4;
+  const rows = rowsOf(img.width, img.height);
+  const data = new Uint8Array(rows.length * stride);
+  rows.forEach((row, i) => data.set(img.data.subarray(row * stride, (row + 1) * stride), i * stride));
+  return { width: img.width, height: img.height, data };
 }
 
 async function encodeJpeg(bytes: Uint8Array): Promise<Uint8Array | null> {
@@ -43,7 +54,7 @@ async function encodeJpeg(bytes: Uint8Array): Promise<Uint8Array | null> {
 }
 
 /** The image codec under Node: libvips through sharp, plus a bitmap reader sharp lacks. */
-export const imageCodec: ImageCodec = { probe, decodeRgba, encodeJpeg };
+export const imageCodec: ImageCodec = { probe, decodeRows, encodeJpeg };
 
 /** Makes worker tasks of this process use this codec. */
 export function useNodeImageCodec(): void {

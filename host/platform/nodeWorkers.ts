@@ -1,6 +1,6 @@
-import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { WorkerPool, type WorkerPort, type WorkerPortEvents, type WorkerReply } from '../../src/platform/workerPool';
+import { DECODE_THREADS } from './threadPool.cjs';
 
 const ENTRY = new URL('./nodeWorkerEntry.mjs', import.meta.url);
 
@@ -25,7 +25,7 @@ export const threadSpawner = (entry: URL) => (events: WorkerPortEvents): WorkerP
 
 /** A small pool of worker threads; a task's function runs with no state shared with the caller. */
 export class NodeWorkers extends WorkerPool {
-  constructor(size = Math.max(1, os.availableParallelism() - 1)) {
+  constructor(size = DECODE_THREADS) {
     super(threadSpawner(ENTRY), size);
   }
 }

@@ -10,7 +10,9 @@ import {
   BRIDGE_SQL,
   BRIDGE_WALK,
   FRAME_TOO_LARGE,
+  MAX_FRAME_BYTES,
   decodeValue,
+  encodeBytesReply,
   encodeListing,
   encodeRows,
   encodeValue,
@@ -42,15 +44,14 @@ function bytes(v: unknown): Buffer {
 }
 
 /** The file-system calls the page may make; nothing else of NodeDeviceFs is reachable. */
+const ANSWER_TOO_LARGE: WireError = { kind: 'error', code: FRAME_TOO_LARGE, message: 'The answer is too large for the bridge' };
+
 const FS_OPS: Record<string, (fs: NodeDeviceFs, a: Args) => Promise<unknown>> = {
   list: async (fs, [p]) => encodeListing(str(p), await fs.list(str(p))),
   listNames: (fs, [p]) => fs.listNames(str(p)),
   stat: (fs, [p]) => fs.stat(str(p)),
   exists: (fs, [p]) => fs.exists(str(p)),
-  readRange: async (fs, [p, offset, length]) => {
-    const b = await fs.readRange(str(p), Number(offset), Number(length));
-    return Buffer.from(b.buffer, b.byteOffset, b.byteLength).toString('base64');
-  },
+  readRange: (fs, [p, offset, length]) => fs.readRange(str(p), Number(offset), Number(length)),
   writeBytes: (fs, [p, d]) => fs.writeBytes(str(p), bytes(d)),
   appendBytes: (fs, [p, d]) => fs.appendBytes(str(p), bytes(d)),
   writeAtomic: (fs, [p, d]) => fs.writeAtomic(str(p), bytes(d)),
@@ -139,9 +140,17 @@ export class BridgeSession {
     let text = JSON.stringify(m);
     if (frameTooLarge(text)) {
       if (!('id' in m)) return void console.log('[Host] dropped a bridge message too large for a frame');
-      text = JSON.stringify({ id: m.id, error: { kind: 'error', code: FRAME_TOO_LARGE, message: 'The answer is too large for the bridge' } });
+      text = JSON.stringify({ id: m.id, error: ANSWER_TOO_LARGE });
     }
     this.ws.send(text);
+  }
+
+  /** Sends bytes as one binary frame; bytes too many for a frame go as a failure instead, as in `send`. */
+  private sendBytes(id: number, bytes: Uint8Array): void {
+    if (!this.open) return;
+    const frame = encodeBytesReply(id, bytes);
+    if (frame.length > MAX_FRAME_BYTES) return this.send({ id, error: ANSWER_TOO_LARGE });
+    this.ws.send(frame, { binary: true });
   }
 
   private receive(msg: unknown): void {
@@ -167,7 +176,7 @@ export class BridgeSession {
     }
     Promise.resolve(work)
       .then(
-        (result) => this.send({ id, result }),
+        (result) => (result instanceof Uint8Array ? this.sendBytes(id, result) : this.send({ id, result })),
         (e: unknown) => this.send({ id, error: errorToWire(this.asChannelError(channel, e)) }),
       )
       .catch((e: unknown) => {

@@ -213,8 +213,8 @@ describe('file names that are not UTF-8', () => {
     const [base, , listedNames] = listed.result;
     expect(new Set(listedNames).size).toBe(4);
     for (const name of listedNames) {
-      const read = (await page.request(BRIDGE_FS, 'readRange', [`${base}/${name}`, 0, 1024])) as { result: string };
-      expect(names.some((n) => n.equals(Buffer.from(read.result, 'base64')))).toBe(true);
+      const read = (await page.request(BRIDGE_FS, 'readRange', [`${base}/${name}`, 0, 1024])) as { result: Uint8Array };
+      expect(names.some((n) => n.equals(read.result))).toBe(true);
       expect(await page.request(BRIDGE_FS, 'deleteFile', [`${base}/${name}`])).not.toHaveProperty('error');
     }
     expect(fs.readdirSync(dir)).toEqual([]);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach } from 'vitest';
 import WebSocket from 'ws';
-import type { HostMessage } from '../../src/platform/browser/bridgeProtocol';
+import { decodeBytesReply, type HostMessage } from '../../src/platform/browser/bridgeProtocol';
 import { createHostDevice, type HostDevice } from '../hostDevice';
 import { startHost, type HostOptions, type RunningHost } from '../server/hostServer';
 
@@ -56,8 +56,9 @@ export async function connectBridge(h: RunningHost) {
   const ws = new WebSocket(`ws://127.0.0.1:${h.port}/bridge`, { origin: h.origin, headers: { cookie: secretCookie(h) } });
   const messages: HostMessage[] = [];
   const waiters: Array<() => void> = [];
-  ws.on('message', (d) => {
-    messages.push(JSON.parse(d.toString()) as HostMessage);
+  ws.on('message', (d, isBinary) => {
+    const data = d as Buffer;
+    messages.push(isBinary ? decodeBytesReply(new Uint8Array(data).buffer) : (JSON.parse(data.toString()) as HostMessage));
     for (const w of waiters.splice(0)) w();
   });
   await new Promise((r) => ws.on('open', r));

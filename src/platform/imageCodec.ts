@@ -18,6 +18,15 @@ export interface RgbaImage {
   data: Uint8Array;
 }
 
+/** Chosen rows of an upright 8-bit RGBA image. */
+export interface RgbaRows {
+  /** Size of the whole image. */
+  width: number;
+  height: number;
+  /** The rows asked for, one after another. */
+  data: Uint8Array;
+}
+
 export const JPEG_QUALITY = 85;
 
 /**
@@ -27,8 +36,12 @@ export const JPEG_QUALITY = 85;
 export interface ImageCodec {
   /** The header facts, or null when the bytes are not an image the codec knows. */
   probe(bytes: Uint8Array): Promise<ImageInfo | null>;
-  /** The first frame, turned upright per its orientation; null when it does not decode. */
-  decodeRgba(bytes: Uint8Array): Promise<RgbaImage | null>;
+  /**
+   * Rows of the first frame, turned upright per its orientation: `rowsOf` gets the upright size
+   * and names the rows wanted, each once, top to bottom. Null when it does not decode. The
+   * analysis looks at a few hundred rows, so a decoder need not hand out a full-size copy.
+   */
+  decodeRows(bytes: Uint8Array, rowsOf: (width: number, height: number) => readonly number[]): Promise<RgbaRows | null>;
   /**
    * The full-size image as JPEG at quality 85: transparency flattened onto white, orientation
    * baked into the pixels and written as 1; a JPEG source keeps its other EXIF data where the

@@ -108,6 +108,23 @@ function jpeg(b: Uint8Array): ImageInfo | null {
   return null;
 }
 
+/**
+ * The header segment of a JPEG (marker included) with `marker` whose data starts with `tag`, or
+ * null; the search ends where the image data starts.
+ */
+export function jpegSegment(jpeg: Uint8Array, marker: number, tag: string): Uint8Array | null {
+  if (jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return null;
+  for (let at = 2; at + 4 <= jpeg.length; ) {
+    if (jpeg[at] !== 0xff) return null;
+    const m = jpeg[at + 1]!;
+    if (m === 0xda || m === 0xd9) return null;
+    const len = (jpeg[at + 2]! << 8) | jpeg[at + 3]!;
+    if (m === marker && ascii(jpeg, at + 4, tag.length) === tag) return jpeg.subarray(at, at + 2 + len);
+    at += 2 + len;
+  }
+  return null;
+}
+
 /** The orientation tag (0x0112) of IFD0 in a TIFF block spanning [tiff, end). */
 export function exifOrientation(b: Uint8Array, tiff: number, end: number): number | null {
   const at = exifOrientationOffset(b, tiff, end);

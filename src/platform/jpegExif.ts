@@ -1,18 +1,4 @@
-import { exifOrientationOffset } from './imageHeader';
-
-/** The APP1 "Exif" segment of a JPEG (marker included), or null. */
-function exifSegment(jpeg: Uint8Array): Uint8Array | null {
-  if (jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return null;
-  for (let at = 2; at + 4 <= jpeg.length; ) {
-    if (jpeg[at] !== 0xff) return null;
-    const marker = jpeg[at + 1]!;
-    if (marker === 0xda || marker === 0xd9) return null; // image data starts: no more headers
-    const len = (jpeg[at + 2]! << 8) | jpeg[at + 3]!;
-    if (marker === 0xe1 && String.fromCharCode(...jpeg.subarray(at + 4, at + 8)) === 'Exif') return jpeg.slice(at, at + 2 + len);
-    at += 2 + len;
-  }
-  return null;
-}
+import { exifOrientationOffset, jpegSegment } from './imageHeader';
 
 /**
  * Copies the EXIF block of `source` into `encoded` (a JPEG without one), with its orientation
@@ -20,7 +6,8 @@ function exifSegment(jpeg: Uint8Array): Uint8Array | null {
  * encoded bytes are returned as they are.
  */
 export function carryExif(source: Uint8Array, encoded: Uint8Array): Uint8Array {
-  const exif = exifSegment(source);
+  // A copy: its orientation is rewritten.
+  const exif = jpegSegment(source, 0xe1, 'Exif')?.slice();
   if (!exif || encoded[0] !== 0xff || encoded[1] !== 0xd8) return encoded;
   const orientationAt = exifOrientationOffset(exif, 10, exif.length);
   if (orientationAt !== null) {

@@ -4,6 +4,7 @@ import {
   BRIDGE_EVENTS,
   BridgeError,
   FRAME_TOO_LARGE,
+  decodeBytesReply,
   frameTooLarge,
   decodeValue,
   encodeValue,
@@ -30,7 +31,8 @@ export class Bridge {
   private closedReason: string | null = null;
 
   private constructor(private readonly ws: WebSocket) {
-    ws.onmessage = (ev) => this.receive(JSON.parse(ev.data as string) as HostMessage);
+    ws.binaryType = 'arraybuffer';
+    ws.onmessage = (ev) => this.receive(ev.data instanceof ArrayBuffer ? decodeBytesReply(ev.data) : (JSON.parse(ev.data as string) as HostMessage));
     ws.onclose = () => this.closed('the device host closed the bridge');
   }
 

@@ -4,18 +4,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { secretCookie, useTestHost } from '../../../host/testing/testHost';
 import type { DeviceFs, DirEntry } from '../deviceFs';
+import { FileSystemException } from '../errors';
 import { Bridge } from './bridge';
 import { BridgeDeviceFs } from './bridgeFs';
 import { BRIDGE_FS, FRAME_TOO_LARGE, FS_CHUNK_BYTES, MAX_FRAME_BYTES } from './bridgeProtocol';
-import { FileSystemException } from '../errors';
 
 const setup = useTestHost();
 const ROOT = '/storage/emulated/0';
 const opened: Bridge[] = [];
 
+const realFetch = globalThis.fetch;
+
 afterEach(() => {
   for (const b of opened.splice(0)) b.close();
   delete (globalThis as { WebSocket?: unknown }).WebSocket;
+  globalThis.fetch = realFetch;
 });
 
 /**
@@ -34,7 +37,10 @@ async function pageAndHost() {
   (globalThis as { WebSocket?: unknown }).WebSocket = class extends WebSocket {
     constructor(url: string) {
       super(url, { origin: host.origin, headers: { cookie: secretCookie(host) } });
-      this.addEventListener('message', (ev) => void (largest.received = Math.max(largest.received, String(ev.data).length)));
+      this.addEventListener('message', (ev) => {
+        const size = ev.data instanceof ArrayBuffer ? ev.data.byteLength : String(ev.data).length;
+        largest.received = Math.max(largest.received, size);
+      });
     }
     override send(data: string): void {
       const method = (JSON.parse(data) as { method?: string }).method ?? 'answer';
@@ -43,9 +49,16 @@ async function pageAndHost() {
       super.send(data);
     }
   };
+  // The page's fetches: its address and cookie, and the device files it asked for.
+  const fetched: string[] = [];
+  globalThis.fetch = (url, init) => {
+    const at = new URL(String(url), host.origin);
+    if (at.pathname === '/device-file') fetched.push(at.searchParams.get('path')!);
+    return realFetch(at, { ...init, headers: { cookie: secretCookie(host) } });
+  };
   const bridge = await Bridge.connect(`ws://127.0.0.1:${host.port}/bridge`);
   opened.push(bridge);
-  return { page: new BridgeDeviceFs(bridge), bridge, node: device.fs as DeviceFs, storage, sent: (m: string) => sent.get(m) ?? 0, largest };
+  return { page: new BridgeDeviceFs(bridge), bridge, node: device.fs as DeviceFs, storage, fetched, sent: (m: string) => sent.get(m) ?? 0, largest };
 }
 
 type Listed = [string, Array<[string, string, number]> | string];
@@ -112,6 +125,8 @@ describe('large files through the bridge', () => {
 
   it('are written and read back whole in parts, no frame larger than one part', async () => {
     const { page, storage, largest } = await pageAndHost();
+    // The file route refuses here, so the reads go over the bridge.
+    globalThis.fetch = () => Promise.resolve(new Response(null, { status: 403 }));
     const data = bigData();
     await page.writeBytes(`${ROOT}/c/plain.bin`, data);
     await page.writeAtomic(`${ROOT}/c/atomic.bin`, data);
@@ -139,5 +154,33 @@ describe('large files through the bridge', () => {
     await expect(bridge.request(BRIDGE_FS, 'readRange', [`${ROOT}/c/huge.bin`, 0, MAX_FRAME_BYTES])).rejects.toMatchObject({ code: FRAME_TOO_LARGE });
     expect(await bridge.request(BRIDGE_FS, 'exists', [`${ROOT}/c/j.txt`])).toBe(true);
     expect(bridge.isOpen).toBe(true);
+  });
+});
+
+describe('the page reading files through the host', () => {
+  it('gets each file as stored, many at once, over the file route, and a refusal with its reason over the bridge', async () => {
+    const { page, storage, fetched, sent } = await pageAndHost();
+    const files = Array.from({ length: 6 }, (_, i) => Uint8Array.from({ length: 256 * i }, (_, k) => (k * 7 + i) % 256));
+    files.forEach((data, i) => fs.writeFileSync(path.join(storage, 'c', `${i}.bin`), data));
+    expect(await Promise.all(files.map((_, i) => page.readBytes(`${ROOT}/c/${i}.bin`)))).toEqual(files);
+    expect([fetched.length, sent('readRange')]).toEqual([6, 0]);
+
+    const refusal = (p: string) =>
+      page.readBytes(p).then(
+        () => 'read',
+        (e: unknown) => [e instanceof FileSystemException, (e as FileSystemException).osCode],
+      );
+    expect(await refusal(`${ROOT}/c/missing.bin`)).toEqual([true, 'ENOENT']);
+    expect(await refusal(`${ROOT}/b/link`)).toEqual([true, 'ELOOP']);
+    expect([fetched.length, sent('readRange')]).toEqual([8, 2]);
+  });
+
+  it('reads a file whose name is not UTF-8 over the bridge, by the name it was listed under', async () => {
+    const { page, storage, fetched } = await pageAndHost();
+    const raw = Buffer.from('b\xff.bin', 'latin1');
+    fs.writeFileSync(Buffer.concat([Buffer.from(`${storage}/c/`), raw]), raw);
+    const listed = (await page.list(`${ROOT}/c`)).find((e) => e.name.startsWith('b') && e.name.endsWith('.bin'))!;
+    expect(Buffer.from(await page.readBytes(listed.path))).toEqual(raw);
+    expect(fetched).toEqual([]);
   });
 });

@@ -1,9 +1,13 @@
 import type { DeviceFs, DirEntry, FileStat } from '../deviceFs';
 import type { Bridge } from './bridge';
 import { FileSystemException } from '../errors';
-import { BRIDGE_FS, FS_CHUNK_BYTES, base64ToBytes, bytesToBase64, decodeListing, type WireListing } from './bridgeProtocol';
+import { deviceFileUrl } from './deviceFileUrl';
+import { BRIDGE_FS, FS_CHUNK_BYTES, bytesToBase64, decodeListing, type WireListing } from './bridgeProtocol';
 import { ExistsBatch } from './existsBatch';
 import { ListingStreams, bridgeStreams } from './listingStreams';
+
+/** A surrogate that is not half of a pair: no URL can carry it. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 const MUTATIONS = new Set(['writeBytes', 'appendBytes', 'writeAtomic', 'rename', 'copy', 'deleteFile', 'deleteEmptyDir', 'makeDir', 'setModified']);
 
@@ -38,12 +42,26 @@ export class BridgeDeviceFs implements DeviceFs {
     return this.existsBatch.exists(path);
   }
 
-  /** Read in parts, so no answer comes near a frame's limit; a part shorter than asked is the end. */
+  /**
+   * Over the host's file route where the path can travel in an address: the browser fetches on
+   * several connections at once, where the bridge's one socket carries a few megabytes at a time.
+   * A path holding bytes of a name that is not UTF-8 (lone surrogates) cannot, and a refused read
+   * is asked again over the bridge, which answers with the reason.
+   */
   async readBytes(path: string): Promise<Uint8Array> {
+    if (!LONE_SURROGATE.test(path)) {
+      const res = await fetch(deviceFileUrl(path));
+      if (res.ok) return new Uint8Array(await res.arrayBuffer());
+    }
+    return this.readInParts(path);
+  }
+
+  /** Read in parts over the bridge, so no answer comes near a frame's limit; a part shorter than asked is the end. */
+  private async readInParts(path: string): Promise<Uint8Array> {
     const parts: Uint8Array[] = [];
     let size = 0;
     for (;;) {
-      const part = base64ToBytes(await this.call<string>('readRange', [path, size, FS_CHUNK_BYTES]));
+      const part = await this.call<Uint8Array>('readRange', [path, size, FS_CHUNK_BYTES]);
       parts.push(part);
       size += part.length;
       if (part.length < FS_CHUNK_BYTES) break;

@@ -3,10 +3,11 @@ import type { SqlRow, SqlValue } from '../sqlite';
 import { FileSystemException, MissingPluginException, PlatformException, errorMessage } from '../errors';
 
 /**
- * The page↔host bridge: one WebSocket, JSON text frames.
+ * The page↔host bridge: one WebSocket, JSON text frames, and binary frames for bytes.
  *
  * page → host  request   {id, channel, method, args}
  * host → page  reply     {id, result} | {id, error}
+ *                        or, where the result is bytes, a binary frame: the id, then the bytes
  * host → page  app call  {call, channel, method, args}      (native-to-app)
  * page → host  answer    {reply, result} | {reply, error}
  * host → page  event     {stream, event} | {stream, error} | {stream, end: true}
@@ -67,6 +68,25 @@ export type HostMessage =
   | { stream: number; event?: unknown; error?: WireError; end?: true };
 
 export type PageMessage = BridgeRequest | { reply: number; result?: unknown; error?: WireError };
+
+/** Bytes of a reply's id at the start of its binary frame. */
+const ID_BYTES = 8;
+
+/**
+ * A reply whose result is bytes, as one binary frame: a file read as text in JSON would cost a
+ * third more to send, and the encoding and parsing on both ends of every read.
+ */
+export function encodeBytesReply(id: number, bytes: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(ID_BYTES + bytes.length);
+  new DataView(frame.buffer).setFloat64(0, id);
+  frame.set(bytes, ID_BYTES);
+  return frame;
+}
+
+/** The reply of a binary frame; its bytes are a view of the frame. */
+export function decodeBytesReply(frame: ArrayBuffer): { id: number; result: Uint8Array } {
+  return { id: new DataView(frame, 0, ID_BYTES).getFloat64(0), result: new Uint8Array(frame, ID_BYTES) };
+}
 
 /** The request of one forwarded HTTP call; `ref` lets the page abort it. */
 export interface HttpForwardRequest {

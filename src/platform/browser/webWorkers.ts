@@ -25,7 +25,7 @@ function spawnWebWorker(events: WorkerPortEvents): WorkerPort {
  * `import.meta.url` for anything else, nor touch the DOM.
  */
 export class WebWorkers extends WorkerPool {
-  constructor(size = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1))) {
+  constructor(size = Math.max(1, (navigator.hardwareConcurrency || 2) - 1)) {
     super(spawnWebWorker, size);
   }
 }

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../../platform/imageCodec';
+import type { RgbaRows } from '../../../platform/imageCodec';
 import { tinyAnalysis, type PhotoAnalysis } from './photoAnalysis';
 
 export const WORKING_WIDTH = 256;
@@ -12,14 +12,39 @@ export function workingHeight(width: number, height: number): number {
   return Math.round((WORKING_WIDTH * height) / width);
 }
 
-/** Nearest-neighbour resample: target (x, y) takes source (x·sw / tw, y·sh / th), integer divisions. */
-function resampleRgba(src: RgbaImage, tw: number, th: number): Uint8Array {
+/** The source row of working row `y` of `th`: nearest neighbour, y·sh / th, integer division. */
+const sourceRow = (y: number, sh: number, th: number) => Math.floor((y * sh) / th);
+
+/** The rows of an upright w × h image its measures look at, each once, top to bottom. */
+export function workingRows(width: number, height: number): number[] {
+  const wh = workingHeight(width, height);
+  const rows: number[] = [];
+  if (wh < MIN_WORKING_SIZE) return rows;
+  for (let y = 0; y < wh; y++) {
+    const sy = sourceRow(y, height, wh);
+    if (sy !== rows.at(-1)) rows.push(sy);
+  }
+  return rows;
+}
+
+/**
+ * Nearest-neighbour resample: target (x, y) takes source (x·sw / tw, y·sh / th), integer
+ * divisions, from the source's working rows.
+ */
+function resampleRgba(src: RgbaRows, tw: number, th: number): Uint8Array {
   const out = new Uint8Array(tw * th * 4);
   const d = src.data;
+  // Working rows come in source order, so a new source row is the next one held.
+  let held = -1;
+  let last = -1;
   for (let y = 0; y < th; y++) {
-    const sy = Math.floor((y * src.height) / th);
+    const sy = sourceRow(y, src.height, th);
+    if (sy !== last) {
+      held++;
+      last = sy;
+    }
     for (let x = 0; x < tw; x++) {
-      const s = (sy * src.width + Math.floor((x * src.width) / tw)) * 4;
+      const s = (held * src.width + Math.floor((x * src.width) / tw)) * 4;
       const o = (y * tw + x) * 4;
       out[o] = d[s]!;
       out[o + 1] = d[s + 1]!;
@@ -99,8 +124,8 @@ function differenceHash(g: Uint8Array, w: number, h: number): bigint {
   return BigInt.asIntN(64, bits);
 }
 
-/** All measures of an upright decoded image, taken on its 256-wide working copy. */
-export function measure(img: RgbaImage): PhotoAnalysis {
+/** All measures of an upright decoded image, taken on its 256-wide working copy; `img` holds its `workingRows`. */
+export function measure(img: RgbaRows): PhotoAnalysis {
   const wh = workingHeight(img.width, img.height);
   if (wh < MIN_WORKING_SIZE) return tinyAnalysis(img.width, img.height);
   const work = resampleRgba(img, WORKING_WIDTH, wh);

@@ -9,16 +9,30 @@ import { analyzeImageTask, compressImageTask, type PhotoJob } from './photo.work
 import { errorMessage } from '../../../platform/errors';
 
 const budget = new PixelBudget(PIXELS_IN_FLIGHT);
-/** The photo being read and admitted; the next read waits for it, so only one read photo waits for room. */
-let admitting: Promise<unknown> = Promise.resolve();
+/**
+ * Photos read at once ahead of their admission. A read from the page crosses processes and the
+ * host; one after another, the reads alone would take longer than the decodes on all workers.
+ */
+const READS_AHEAD = 8;
+/** The admissions of the last photos asked for, oldest first; none of them fails. */
+const admissions: Array<Promise<unknown>> = [];
 
-/** Reads the photo and waits until its declared pixels fit the budget; then decodes it on a background worker. */
+/**
+ * Reads the photo once the photo asked for `READS_AHEAD` before it has been admitted, so only so
+ * many read photos wait for room; admits it to the budget by its declared pixels in the order
+ * asked; then decodes it on a background worker.
+ */
 async function runOnPhoto<R>(path: string, task: WorkerTask<PhotoJob, R>): Promise<R> {
-  const turn = admitting.then(async () => {
+  const previous = admissions.at(-1);
+  const gate = admissions.length === READS_AHEAD ? admissions[0] : undefined;
+  const turn = (async () => {
+    await gate;
     const bytes = await platform().fs.readBytes(path);
+    await previous;
     return { bytes, release: await budget.acquire(declaredPixels(readImageHeader(bytes))) };
-  });
-  admitting = turn.catch(() => undefined);
+  })();
+  admissions.push(turn.catch(() => undefined));
+  if (admissions.length > READS_AHEAD) admissions.shift();
   const { bytes, release } = await turn;
   try {
     return await platform().workers.run(task, { bytes, codecModule: workerImageCodecModule() });

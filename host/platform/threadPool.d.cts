@@ -1,0 +1,2 @@
+/** Worker threads that decode photos. */
+export declare const DECODE_THREADS: number;
