@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_WHOLE_READ } from '../../src/platform/deviceFs';
 import { FileSystemException } from '../../src/platform/errors';
-import { MAX_WHOLE_READ, NodeDeviceFs } from './nodeDeviceFs';
+import { NodeDeviceFs } from './nodeDeviceFs';
 
 const ROOT = '/storage/emulated/0';
 let dir: string;

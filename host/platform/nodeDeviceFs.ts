@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { DeviceFs, DirEntry, EntryKind, FileStat } from '../../src/platform/deviceFs';
+import { MAX_WHOLE_READ, type DeviceFs, type DirEntry, type EntryKind, type FileStat } from '../../src/platform/deviceFs';
 import { FileSystemException, errorMessage } from '../../src/platform/errors';
 import { bytesFromName, carriesBytes, fsName } from './byteNames';
 import { FolderLister, type FolderJob } from './folderLister';
@@ -40,8 +40,6 @@ function kindOf(st: fs.Stats): EntryKind {
 const { O_WRONLY, O_RDONLY, O_CREAT, O_EXCL, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
 const COPY_CHUNK = 1024 * 1024;
 const MUTATIONS = new Set<FsOp>(['write', 'rename', 'copy', 'deleteFile', 'deleteEmptyDir', 'makeDir', 'setModified']);
-/** A whole-file read larger than this could not cross the bridge anyway (its base64 outgrows a string). */
-export const MAX_WHOLE_READ = 256 * 1024 * 1024;
 
 const raw = fsName;
 

@@ -12,6 +12,9 @@ export interface DirEntry {
 
 export type FileStat = Omit<DirEntry, 'name'>;
 
+/** The largest file `readBytes` reads whole; a larger one is refused with EFBIG. */
+export const MAX_WHOLE_READ = 256 * 1024 * 1024;
+
 /**
  * The phone's file system, addressed by device paths only ("/storage/emulated/0/...").
  * Every failure is a `FileSystemException` carrying the OS code; deletion is never recursive.

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { secretCookie, useTestHost } from '../../../host/testing/testHost';
-import type { DeviceFs, DirEntry } from '../deviceFs';
+import { MAX_WHOLE_READ, type DeviceFs, type DirEntry } from '../deviceFs';
 import { FileSystemException } from '../errors';
 import { Bridge } from './bridge';
 import { BridgeDeviceFs } from './bridgeFs';
@@ -172,7 +172,12 @@ describe('the page reading files through the host', () => {
       );
     expect(await refusal(`${ROOT}/c/missing.bin`)).toEqual([true, 'ENOENT']);
     expect(await refusal(`${ROOT}/b/link`)).toEqual([true, 'ELOOP']);
-    expect([fetched.length, sent('readRange')]).toEqual([8, 2]);
+    // The route would send it; its length alone refuses it, as the bridge does.
+    const huge = path.join(storage, 'c', 'huge.bin');
+    fs.writeFileSync(huge, '');
+    fs.truncateSync(huge, MAX_WHOLE_READ + 1);
+    expect(await refusal(`${ROOT}/c/huge.bin`)).toEqual([true, 'EFBIG']);
+    expect([fetched.length, sent('readRange')]).toEqual([9, 3]);
   });
 
   it('reads a file whose name is not UTF-8 over the bridge, by the name it was listed under', async () => {

@@ -1,4 +1,4 @@
-import type { DeviceFs, DirEntry, FileStat } from '../deviceFs';
+import { MAX_WHOLE_READ, type DeviceFs, type DirEntry, type FileStat } from '../deviceFs';
 import type { Bridge } from './bridge';
 import { FileSystemException } from '../errors';
 import { deviceFileUrl } from './deviceFileUrl';
@@ -46,12 +46,16 @@ export class BridgeDeviceFs implements DeviceFs {
    * Over the host's file route where the path can travel in an address: the browser fetches on
    * several connections at once, where the bridge's one socket carries a few megabytes at a time.
    * A path holding bytes of a name that is not UTF-8 (lone surrogates) cannot, and a refused read
-   * is asked again over the bridge, which answers with the reason.
+   * is asked again over the bridge, which answers with the reason. The route serves files of any
+   * size (videos play from it), so a file too large to read whole is refused by its length before
+   * its body is taken, and the bridge says why.
    */
   async readBytes(path: string): Promise<Uint8Array> {
     if (!LONE_SURROGATE.test(path)) {
       const res = await fetch(deviceFileUrl(path));
-      if (res.ok) return new Uint8Array(await res.arrayBuffer());
+      const length = res.headers.get('content-length');
+      if (res.ok && length !== null && Number(length) <= MAX_WHOLE_READ) return new Uint8Array(await res.arrayBuffer());
+      await res.body?.cancel();
     }
     return this.readInParts(path);
   }
