@@ -43,9 +43,10 @@ function bytes(v: unknown): Buffer {
   return Buffer.from(v, 'base64');
 }
 
-/** The file-system calls the page may make; nothing else of NodeDeviceFs is reachable. */
+/** What the page gets in place of an answer that does not fit in a frame. */
 const ANSWER_TOO_LARGE: WireError = { kind: 'error', code: FRAME_TOO_LARGE, message: 'The answer is too large for the bridge' };
 
+/** The file-system calls the page may make; nothing else of NodeDeviceFs is reachable. */
 const FS_OPS: Record<string, (fs: NodeDeviceFs, a: Args) => Promise<unknown>> = {
   list: async (fs, [p]) => encodeListing(str(p), await fs.list(str(p))),
   listNames: (fs, [p]) => fs.listNames(str(p)),
