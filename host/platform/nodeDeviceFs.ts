@@ -388,22 +388,19 @@ export class NodeDeviceFs implements DeviceFs {
 
   /** Adds `data` at the end of a file, creating it. */
   appendBytes(p: string, data: Uint8Array): Promise<void> {
-    return this.guard('write', p, (host, root) => {
-      const fd = this.openForWrite(root, host, p);
-      try {
-        writeAllSync(fd, data, fs.fstatSync(fd).size);
-      } finally {
-        fs.closeSync(fd);
-      }
-    });
+    return this.writeFile(p, data, 'append');
   }
 
   writeBytes(p: string, data: Uint8Array): Promise<void> {
+    return this.writeFile(p, data, 'replace');
+  }
+
+  private writeFile(p: string, data: Uint8Array, how: 'append' | 'replace'): Promise<void> {
     return this.guard('write', p, (host, root) => {
       const fd = this.openForWrite(root, host, p);
       try {
-        fs.ftruncateSync(fd, 0);
-        fs.writeFileSync(fd, data);
+        if (how === 'replace') fs.ftruncateSync(fd, 0);
+        writeAllSync(fd, data, how === 'append' ? fs.fstatSync(fd).size : 0);
       } finally {
         fs.closeSync(fd);
       }
