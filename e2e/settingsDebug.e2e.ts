@@ -11,9 +11,9 @@ const DEBUG_ROUTE = '/servicecenter/mine/DebugInfoActivity';
 const topPath = (jj: Journey) => jj.evaluate((hook) => hook.navigator.top.location.path);
 
 it('ten taps on the settings title unlock the debug page; a plain-http host is refused and the reset goes back to the configured host', async () => {
-  j = await startJourney();
+  // Opened at its address, so no start-up flow can lay a dialog over the page.
+  j = await startJourney({ route: '/qv_set_up' });
   const page = j.page;
-  await j.evaluate((hook) => void hook.navigator.push('/qv_set_up'));
   // A pressed row shows its highlight; let go elsewhere, it opens nothing.
   const agreement = page.getByRole('button', { name: '用户协议' });
   const row = (await agreement.boundingBox())!;
