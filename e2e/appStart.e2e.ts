@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { DEEP_LINK_CHANNEL } from '../src/services/deepLink/deepLinkHandler';
+import { SET_UP_ROUTE } from '../src/pages/routePaths';
 import { startJourney, type Journey } from './harness';
 
 let j: Journey | undefined;
@@ -39,7 +40,8 @@ it('a fresh tab at a route closed to links starts at the splash, as that address
 });
 
 it('opens the privacy policy from the stand-in H5 host, and a page failure shows the retry view', async () => {
-  j = await startJourney();
+  // Pushed over the settings page, opened at its address, so no start-up dialog lies over it.
+  j = await startJourney({ route: SET_UP_ROUTE });
   await j.evaluate((hook) => void hook.navigator.push('/servicecenter/entrance/AgreementActivity', { extra: { type: 2 } }));
   await j.page.getByRole('heading', { name: '隐私政策' }).waitFor();
   const frame = j.page.frameLocator('[data-route="/servicecenter/entrance/AgreementActivity"] iframe');

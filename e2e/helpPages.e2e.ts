@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { deploymentSettings } from '../src/core/deploymentSettings';
 import { SYSTEM_NAVIGATOR_CHANNEL } from '../src/platform/appExit';
+import { SET_UP_ROUTE } from '../src/pages/routePaths';
 import { startJourney, type Journey } from './harness';
 import { expectPageProblem } from './pageProblems';
 
@@ -10,11 +11,11 @@ afterEach(async () => {
   j = undefined;
 });
 
-/** A signed-in user, then `route` pushed over the first page as the menus do. */
+/** A signed-in user, then `route` pushed over the settings page as the menus do (opened at its address, so no start-up dialog lies over it). */
 async function openHelp(route: string): Promise<Journey> {
   // Every help section links a banner picture the server does not have; the page stays all the same.
   expectPageProblem(/status of 404 .*\/h5\/missing-banner\.png/, 'the help pages link a missing banner');
-  const jj = await startJourney();
+  const jj = await startJourney({ route: SET_UP_ROUTE });
   await jj.evaluate((hook) => {
     hook.platform.kv.write('qv_user_info', 'mobile', { type: 'string', value: '13812345678' });
     hook.platform.kv.write('rx_http_header', 'userToken', { type: 'string', value: 'tok+en/1' });

@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { SET_UP_ROUTE } from '../src/pages/routePaths';
 import { startJourney, type Journey } from './harness';
 
 let j: Journey | undefined;
@@ -12,7 +13,7 @@ const topPath = (jj: Journey) => jj.evaluate((hook) => hook.navigator.top.locati
 
 it('ten taps on the settings title unlock the debug page; a plain-http host is refused and the reset goes back to the configured host', async () => {
   // Opened at its address, so no start-up flow can lay a dialog over the page.
-  j = await startJourney({ route: '/qv_set_up' });
+  j = await startJourney({ route: SET_UP_ROUTE });
   const page = j.page;
   // A pressed row shows its highlight; let go elsewhere, it opens nothing.
   const agreement = page.getByRole('button', { name: '用户协议' });
