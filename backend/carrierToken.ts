@@ -1,4 +1,5 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
+import { sameText } from './sameText';
 
 /**
  * The carrier's side of one-key login, shared by the device's carrier SDK stand-in and the
@@ -47,9 +48,7 @@ export function verifyCarrierToken(secret: string, token: string, nowMs: number)
   const m = /^ck1\.([A-Za-z0-9_-]{1,64})\.(\d{1,16})\.([0-9a-f]{24})\.([A-Za-z0-9_-]{43})$/.exec(token);
   if (!m) return null;
   const [, encoded, issuedAt, nonce, given] = m as unknown as [string, string, string, string, string];
-  const expected = Buffer.from(mac(secret, encoded, issuedAt, nonce));
-  const seal = Buffer.from(given);
-  if (seal.length !== expected.length || !timingSafeEqual(seal, expected)) return null;
+  if (!sameText(given, mac(secret, encoded, issuedAt, nonce))) return null;
   const expiresAtMs = Number(issuedAt) + CARRIER_TOKEN_TTL_MS;
   if (nowMs >= expiresAtMs || Number(issuedAt) > nowMs + CLOCK_SKEW_MS) return null;
   const number = Buffer.from(encoded, 'base64url').toString('utf8');

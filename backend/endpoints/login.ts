@@ -1,7 +1,8 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import { verifyCarrierToken } from '../carrierToken';
 import { BackendError } from '../envelope';
 import type { BackendContext, BackendRequest, EndpointModule } from '../router';
+import { sameText } from '../sameText';
 import {
   ACCOUNT_SCHEMA,
   accountOwner,
@@ -57,12 +58,6 @@ function mobileOf(b: Record<string, unknown>): string {
   const mobile = text(b, 'mobile');
   if (!MOBILE.test(mobile)) throw new BackendError(BAD_REQUEST, '请输入正确的手机号');
   return mobile;
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function sendCode(req: BackendRequest, ctx: BackendContext): null {
