@@ -141,21 +141,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       entry.answered = serveMedia(res, url.pathname, req.headers.range);
       return;
     }
+    const fail = (status: number, msg: string) => {
+      entry.answered = status;
+      sendEnvelope(res, status, { code: status, msg, data: null });
+    };
     // What is refused here is never read on: the connection goes with the answer.
     const refuse = (status: number, msg: string) => {
-      entry.answered = status;
       res.setHeader('connection', 'close');
-      sendEnvelope(res, status, { code: status, msg, data: null });
+      fail(status, msg);
     };
     if (!sentByTheApp(req)) return refuse(403, 'forbidden');
     const raw = await readBoundedBody(req, MAX_BODY_BYTES);
     if (raw === null) return refuse(413, 'request body too large');
     const handler = router.match(method, url.pathname);
-    if (!handler) {
-      entry.answered = 404;
-      sendEnvelope(res, 404, { code: 404, msg: 'not found', data: null });
-      return;
-    }
+    if (!handler) return fail(404, 'not found');
     try {
       entry.body = parseBody(raw, req.headers['content-type']);
       const env = ok(await handler(entry, ctx));
@@ -168,8 +167,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         return;
       }
       console.log(`[Backend] ${method} ${url.pathname} failed: ${e instanceof Error ? e.message : String(e)}`);
-      entry.answered = 500;
-      sendEnvelope(res, 500, { code: 500, msg: 'internal error', data: null });
+      fail(500, 'internal error');
     }
   }
 
