@@ -2,8 +2,11 @@ import { MEDIA_PREFIX } from '../media';
 import { OPERATOR_RECORD } from '../operatorRecord';
 import type { EndpointModule } from '../router';
 
-/** One material of a built-in scene: id, name, the app route it opens and its cover picture among the server's media. */
-type SceneItem = [id: number, name: string, route: string, cover?: string];
+/**
+ * One material of a built-in scene: id, name, the app route it opens, and among the server's
+ * media its cover picture and its own video or picture.
+ */
+type SceneItem = [id: number, name: string, route: string, cover?: string, media?: string];
 
 /** The home grid's tiles (scene "3148"): each opens one of the app's own tool routes. */
 const HOME_TILES: SceneItem[] = [
@@ -26,17 +29,10 @@ const SHORTCUTS: SceneItem[] = [
 
 /** The guide's pages (scene "1003"), shown once after the first start: a short video, then pictures, each under its title picture. */
 const GUIDE_PAGES: SceneItem[] = [
-  [301, '一键清理，手机轻快如新', '/clean/one_tap_clean', 'guide/cover_clean.svg'],
-  [302, '照片视频，空间一目了然', '/clean/photo_clean', 'guide/cover_photos.svg'],
-  [303, '清爽每一天', '/clean/one_tap_clean', 'guide/cover_start.svg'],
+  [301, '一键清理，手机轻快如新', '/clean/one_tap_clean', 'guide/cover_clean.svg', 'guide/guide_clean.mp4'],
+  [302, '照片视频，空间一目了然', '/clean/photo_clean', 'guide/cover_photos.svg', 'guide/guide_photos.jpg'],
+  [303, '清爽每一天', '/clean/one_tap_clean', 'guide/cover_start.svg', 'guide/guide_start.jpg'],
 ];
-
-/** Each guide page's video or picture, among the server's media. */
-const GUIDE_MATERIALS = new Map<number, string>([
-  [301, 'guide/guide_clean.mp4'],
-  [302, 'guide/guide_photos.jpg'],
-  [303, 'guide/guide_start.jpg'],
-]);
 
 /** The tool list of the clean page and the tool page (scene "3149"). */
 const TOOLS: SceneItem[] = [
@@ -68,9 +64,8 @@ const SCENES = new Map<string, SceneItem[]>([
   ['3149', TOOLS],
 ]);
 
-function material(ownUrl: string, [id, name, route, cover]: SceneItem, sort: number) {
+function material(ownUrl: string, [id, name, route, cover, media]: SceneItem, sort: number) {
   const url = (file: string) => `${ownUrl}${MEDIA_PREFIX}${file}`;
-  const media = GUIDE_MATERIALS.get(id);
   return {
     id,
     sort,
