@@ -123,8 +123,8 @@ function spendCarrierToken(ctx: BackendContext, token: string): string {
   const claim = verifyCarrierToken(ctx.carrierSecret, token, now);
   // A token past its validity is refused anyway, so its nonce need not be kept.
   ctx.db.prepare('DELETE FROM spent_carrier_tokens WHERE expires_at_ms <= ?').run(now);
-  const spent = claim && ctx.db.prepare('INSERT OR IGNORE INTO spent_carrier_tokens (nonce, expires_at_ms) VALUES (?, ?)').run(claim.nonce, claim.expiresAtMs).changes === 1;
-  if (!claim || !spent) throw new BackendError(ONE_KEY_REFUSED, '一键登录校验失败，请使用验证码登录');
+  const spent = claim !== null && ctx.db.prepare('INSERT OR IGNORE INTO spent_carrier_tokens (nonce, expires_at_ms) VALUES (?, ?)').run(claim.nonce, claim.expiresAtMs).changes === 1;
+  if (!spent) throw new BackendError(ONE_KEY_REFUSED, '一键登录校验失败，请使用验证码登录');
   return claim.number;
 }
 
