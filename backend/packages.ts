@@ -14,7 +14,7 @@ export interface PackagePace {
 }
 
 // Paced like a phone's download, so that an update dialog has a percentage to show.
-export const PHONE_PACE: PackagePace = { sizeBytes: 1024 * 1024, chunkBytes: 64 * 1024, chunkEveryMs: 60 };
+const PHONE_PACE: PackagePace = { sizeBytes: 1024 * 1024, chunkBytes: 64 * 1024, chunkEveryMs: 60 };
 
 /** A package of about `sizeBytes`: a zip archive with the manifest and a code file filling the rest. */
 function packageBytes(sizeBytes: number): Buffer {
