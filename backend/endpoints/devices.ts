@@ -8,8 +8,8 @@ import { header, tokenUser } from './accountStore';
  * goes by the number alone, so it is drawn at random: one device's number says nothing of another's.
  */
 function randomDeviceNo(): string {
-  const first = randomInt(1, 10);
-  return `${first}${String(randomInt(0, 100_000_000)).padStart(8, '0')}${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+  // In two halves: one draw spans fewer than 2^48 values.
+  return `${randomInt(10_000_000, 100_000_000)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
 interface DeviceRow {
