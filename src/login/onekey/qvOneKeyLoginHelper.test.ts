@@ -53,6 +53,8 @@ describe('against the stand-in gateway', () => {
   });
   afterAll(() => backend.close());
   const repository = () => new LoginRepository(initTestHttpClient(`${backend.url}/`, { provider: new QvHeaderDataProvider(null) }).connection);
+  /** How many token exchanges the gateway has seen in this file's runs. */
+  const exchanges = () => backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length;
 
   it('pre-logs in, exchanges the carrier token silently and stores the login, the user, the switches and the ads', async () => {
     const log = vi.spyOn(console, 'log');
@@ -93,7 +95,7 @@ describe('against the stand-in gateway', () => {
     expect(nativeCalls()).toEqual(['preLogin', 'loginAuth']);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(results).toEqual([false]);
-    expect(backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin)).toHaveLength(2);
+    expect(exchanges()).toBe(2);
   });
 
   it.each<[string, Partial<CarrierProfile>, number, boolean[]]>([
@@ -103,7 +105,7 @@ describe('against the stand-in gateway', () => {
     Object.assign(device().profile.carrier!, carrier);
     if (!carrier.preLogin) device().profile.carrier!.preLogin.resultAfterMs = 1000;
     vi.useFakeTimers();
-    const exchanges = backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length;
+    const before = exchanges();
     const results: boolean[] = [];
     void new QVOneKeyLoginHelper(repository(), service, (ok) => results.push(ok)).login();
     await vi.advanceTimersByTimeAsync(authAskedAtMs - 1);
@@ -115,14 +117,14 @@ describe('against the stand-in gateway', () => {
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     await vi.waitFor(() => expect(results).toEqual(want));
-    expect(backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length - exchanges).toBe(want[0] ? 1 : 0);
+    expect(exchanges() - before).toBe(want[0] ? 1 : 0);
   });
 
   it('an app closed while the carrier authorises asks and stores nothing more', async () => {
     device().profile.carrier!.loginAuth = { outcome: 'success', replyAfterMs: 2000 };
     service.isPreLoginSuccess = true;
     vi.useFakeTimers();
-    const exchanges = backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length;
+    const before = exchanges();
     const results: boolean[] = [];
     const done = new QVOneKeyLoginHelper(repository(), service, (ok) => results.push(ok)).login();
     await vi.advanceTimersByTimeAsync(1000);
@@ -134,7 +136,7 @@ describe('against the stand-in gateway', () => {
       appExit.resetForTests();
     }
     expect(results).toEqual([false]);
-    expect(backend.requests.filter((r) => r.path === LOGIN_PATHS.oneClickRingLogin).length).toBe(exchanges);
+    expect(exchanges()).toBe(before);
     expect([userBox('isLogin'), HttpHeaderStore.instance.getUserToken()]).toEqual([undefined, '']);
   });
 

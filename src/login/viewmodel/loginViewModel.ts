@@ -8,7 +8,7 @@ import type { LoginRepository } from '../data/loginRepository';
 import { smsSignature } from '../data/smsSignature';
 import { LoginType, UserInfoManager } from '../data/userInfoManager';
 import type { OneKeyPhoneInfoBean } from '../onekey/oneKeyPhoneInfoBean';
-import { LOGIN_AUTH_OK, OnekeyChannelService } from '../onekey/onekeyChannelService';
+import { OnekeyChannelService } from '../onekey/onekeyChannelService';
 import { LOGIN_ONLY_TYPE } from './loginPageType';
 import { formatDateTime, isMobileExact, randomUuidV4 } from './smsCodeRequest';
 
@@ -222,7 +222,7 @@ export class LoginViewModel extends ChangeNotifier {
   private async authorisedToken(): Promise<string> {
     try {
       const auth = await this.oneKeyService.loginAuth();
-      return auth.code === LOGIN_AUTH_OK ? auth.token : '';
+      return auth.isSuccess ? auth.token : '';
     } catch (e) {
       // A malformed SDK reply is an authorisation that did not succeed.
       console.log(`oneKeyLogin loginAuth error: ${errorMessage(e)}`);
