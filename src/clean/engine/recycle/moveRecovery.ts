@@ -15,9 +15,14 @@ async function statOrNull(fs: DeviceFs, path: string) {
   }
 }
 
-/** The file as it was recycled: its size and its time to the stored millisecond. */
+/** The time the file was recycled with, to the stored millisecond. */
+function atRecordedTime(st: FileStat, record: RecycleBinFile): boolean {
+  return Math.abs(st.modifiedMs - record.lastModified) < 1;
+}
+
+/** The file as it was recycled: its size and its time. */
 function isRecorded(st: FileStat, record: RecycleBinFile): boolean {
-  return st.size === record.fileSize && Math.abs(st.modifiedMs - record.lastModified) < 1;
+  return st.size === record.fileSize && atRecordedTime(st, record);
 }
 
 /**
@@ -35,7 +40,7 @@ export function restoreStaging(record: RecycleBinFile): CopyStaging {
 export async function putBackModifiedTime(fs: DeviceFs, record: RecycleBinFile): Promise<void> {
   if (record.lastModified <= 0) return;
   try {
-    if (Math.abs((await fs.stat(record.filePath)).modifiedMs - record.lastModified) < 1) return;
+    if (atRecordedTime(await fs.stat(record.filePath), record)) return;
   } catch (e) {
     if (!(e instanceof FileSystemException)) throw e;
   }
