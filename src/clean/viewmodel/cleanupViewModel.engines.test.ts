@@ -228,6 +228,15 @@ describe('system scrap and block junk', () => {
     expect(repos.clean.addTodayCleaned.mock.calls).toEqual(bytesRecorded);
   });
 
+  it('a clean that could not move photos into the full recycle bin says they stayed in place', async () => {
+    const { vm, done } = await scanned({});
+    await vi.runAllTimersAsync();
+    await done;
+    repos.systemJunk.clean.mockResolvedValue(cleanResult(50, 3, 2, 1, 2));
+    await vm.startClean();
+    expect([vm.state, vm.result, vm.keptNote]).toEqual([CleanupState.completed, cleanResult(50, 3, 2, 1, 2), '2 个图片/视频未能移入回收站，已保留在原处']);
+  });
+
   it('closing mid-scan aborts this screen’s own walk', async () => {
     let signal: AbortSignal | undefined;
     repos.systemJunk.scan.mockImplementation((_p, s) => {

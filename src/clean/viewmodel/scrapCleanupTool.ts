@@ -127,7 +127,7 @@ export class ScrapCleanupTool {
     }
     // The statistics above are written even when the screen closed meanwhile: the files are gone.
     if (phase.disposed) return;
-    phase.complete({ freedBytes: result.freedBytes, cleanedCount: result.cleanedCount, failedCount: result.failedCount, recycledCount: 0, keptCount: 0 });
+    phase.complete({ ...result });
     phase.notify();
   }
 
