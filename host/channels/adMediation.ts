@@ -167,20 +167,20 @@ export class AdMediationStandIn {
    */
   dismissShown(fadeMs: number): void {
     for (const ad of [...this.ads.values()]) {
-      if (ad.state !== 'shown') continue;
-      this.ads.delete(ad.id);
-      clearTimeout(ad.closeTimer);
-      this.view({ action: 'hide', adId: ad.id, fadeMs });
+      if (ad.state === 'shown') this.close(ad.id, null, fadeMs);
     }
   }
 
-  /** Ends an ad: hides its view, and tells the app when the ad closed by itself or by a tap. */
-  private close(adId: string, event: 'closed' | null): void {
+  /**
+   * Ends an ad: hides its view (fading it out over `fadeMs` when given), and tells the app when
+   * the ad closed by itself or by a tap.
+   */
+  private close(adId: string, event: 'closed' | null, fadeMs?: number): void {
     const ad = this.ads.get(adId);
     if (!ad) return;
     this.ads.delete(adId);
     clearTimeout(ad.closeTimer);
-    if (ad.state === 'shown') this.view({ action: 'hide', adId });
+    if (ad.state === 'shown') this.view({ action: 'hide', adId, ...(fadeMs === undefined ? {} : { fadeMs }) });
     if (event) this.adEvent(ad, event);
   }
 

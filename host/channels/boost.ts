@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { defaultDevicePaths } from '../../src/platform/platform';
 import { FileSystemException, PlatformException } from '../../src/platform/errors';
-import { NodeDeviceFs } from '../platform/nodeDeviceFs';
 import type { InstalledApp } from '../deviceProfile';
 import { AppIcons } from './appIcons';
 import type { DeviceContext } from './deviceContext';
@@ -44,19 +43,15 @@ function matchesKey(app: InstalledApp, key: string): boolean {
 /** The phone's package manager, activity manager and media store, answered from the device profile and storage. */
 export function createBoostChannel(ctx: DeviceContext): NativeChannelModule {
   const icons = new AppIcons(ctx.deviceDir);
-  const hostPath = (devicePath: string): string => {
-    if (!(ctx.fs instanceof NodeDeviceFs)) throw new PlatformException('UNAVAILABLE', 'no host path for device files');
-    return ctx.fs.toHostPath(devicePath);
-  };
   const media = new MediaIndex({
     fs: ctx.fs,
     storageRoot: STORAGE_ROOT,
     file: path.join(ctx.deviceDir, MEDIA_INDEX_FILE),
-    durationOf: (p) => videoDurationMs(hostPath(p)),
+    durationOf: (p) => videoDurationMs(ctx.fs.toHostPath(p)),
     nowMs: () => Date.now(),
   });
   // What a clean deletes or moves into the bin leaves the media store at once, as on the phone.
-  if (ctx.fs instanceof NodeDeviceFs) ctx.fs.onRemoved((p) => media.forget(p));
+  ctx.fs.onRemoved((p) => media.forget(p));
   const userApps = () => ctx.profile.installedApps.filter((a) => !a.isSystem);
   const installed = (pkg: string) => ctx.profile.installedApps.find((a) => a.package === pkg);
 
@@ -125,7 +120,7 @@ export function createBoostChannel(ctx: DeviceContext): NativeChannelModule {
 
     getVideoThumbnail: async (args) => {
       const p = argString(args, 'path');
-      return asNative(async () => videoFrameJpeg(hostPath(p)));
+      return asNative(async () => videoFrameJpeg(ctx.fs.toHostPath(p)));
     },
 
     getInstalledApksSize: async () => ctx.profile.installedApps.reduce((sum, a) => sum + (a.appBytes ?? 0), 0),

@@ -226,28 +226,23 @@ export class NodeDeviceFs implements DeviceFs {
    * file, never through a link. The caller writes it chunk by chunk and closes it.
    */
   openWriter(devicePath: string): DeviceFileWriter {
-    this.lister.clear();
-    let fd: number;
-    try {
-      const { root, host } = this.resolve(devicePath);
-      this.fail('write', devicePath);
-      fd = this.openForWrite(root, host, devicePath);
+    const fd = this.guardSync('write', devicePath, (host, root) => {
+      const opened = this.openForWrite(root, host, devicePath);
       try {
-        fs.ftruncateSync(fd, 0);
+        fs.ftruncateSync(opened, 0);
       } catch (e) {
-        fs.closeSync(fd);
+        fs.closeSync(opened);
         throw e;
       }
-    } catch (e) {
-      throw this.wrap(e, devicePath);
-    }
+      return opened;
+    });
     return {
       write: (chunk) => {
         try {
           writeAllSync(fd, chunk);
         } catch (e) {
           // A full disk is the file system's failure, whoever hands the chunks over.
-          throw new FileSystemException('write', devicePath, (e as { code?: string }).code);
+          throw this.wrap(e, devicePath);
         }
       },
       close: () => fs.closeSync(fd),
@@ -306,15 +301,24 @@ export class NodeDeviceFs implements DeviceFs {
     return e;
   }
 
-  /** `target` is a rename's, for the faults that look at it. */
-  private guard<T>(op: FsOp, devicePath: string, work: (host: string, root: Root) => T, target?: string): Promise<T> {
+  /** Runs `work` on the path's host file under the path checks and faults; `target` is a rename's, for the faults that look at it. */
+  private guardSync<T>(op: FsOp, devicePath: string, work: (host: string, root: Root) => T, target?: string): T {
     if (MUTATIONS.has(op)) this.lister.clear();
     try {
       const { root, host } = this.resolve(devicePath);
       this.fail(op, devicePath, target);
-      return Promise.resolve(work(host, root));
+      return work(host, root);
     } catch (e) {
-      return Promise.reject(this.wrap(e, devicePath));
+      throw this.wrap(e, devicePath);
+    }
+  }
+
+  /** `guardSync` answering with a promise, the form of every call of the device's file system. */
+  private guard<T>(op: FsOp, devicePath: string, work: (host: string, root: Root) => T, target?: string): Promise<T> {
+    try {
+      return Promise.resolve(this.guardSync(op, devicePath, work, target));
+    } catch (e) {
+      return Promise.reject(e);
     }
   }
 

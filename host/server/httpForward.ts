@@ -55,14 +55,11 @@ export function redirectedHop(from: Hop, status: number, location: string): Hop 
   return toGet ? { url, method: 'GET', headers, body: null } : { url, method: from.method, headers, body: from.body };
 }
 
-/** Where a body goes as it arrives: kept in memory, or written on. */
-type BodySink = { keep: Uint8Array[] } | { write(chunk: Uint8Array): void };
-
 /**
- * Reads the body into `sink`, telling `onProgress` at most every PROGRESS_INTERVAL_MS and once at
- * the end.
+ * Hands the body to `take` a chunk at a time as it arrives, telling `onProgress` at most every
+ * PROGRESS_INTERVAL_MS and once at the end.
  */
-async function readBody(res: Response, sink: BodySink, onProgress: ((p: HttpProgress) => void) | undefined): Promise<void> {
+async function readBody(res: Response, take: (chunk: Uint8Array) => void, onProgress: ((p: HttpProgress) => void) | undefined): Promise<void> {
   if (!res.body) return;
   const length = Number(res.headers.get('content-length'));
   // A compressed body arrives decoded, so its length on the wire says nothing about the bytes counted.
@@ -74,8 +71,7 @@ async function readBody(res: Response, sink: BodySink, onProgress: ((p: HttpProg
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      if ('keep' in sink) sink.keep.push(value);
-      else sink.write(value);
+      take(value);
       loaded += value.byteLength;
       const now = Date.now();
       if (onProgress && now - lastSent >= PROGRESS_INTERVAL_MS) {
@@ -100,7 +96,7 @@ async function saveBody(res: Response, files: NodeDeviceFs, saveTo: string, onPr
     throw e;
   }
   try {
-    await readBody(res, file, onProgress);
+    await readBody(res, (chunk) => file.write(chunk), onProgress);
   } finally {
     file.close();
   }
@@ -149,9 +145,9 @@ export async function forwardHttp(
       await saveBody(res, files, req.saveTo, onProgress);
       body = Buffer.alloc(0);
     } else {
-      const sink = { keep: [] as Uint8Array[] };
-      await readBody(res, sink, onProgress);
-      body = Buffer.concat(sink.keep);
+      const chunks: Uint8Array[] = [];
+      await readBody(res, (chunk) => chunks.push(chunk), onProgress);
+      body = Buffer.concat(chunks);
     }
   } catch (e) {
     if (e instanceof ForwardError || e instanceof FileSystemException) throw e;
