@@ -12,7 +12,7 @@ import { startHost } from '../host/server/hostServer';
 /**
  * Runs `work` on a page served by a device host over `deviceDir`, once the page's bridge is
  * connected: the app's page, built first unless BENCH_SKIP_BUILD is set, or the page of
- * `distDir` (see `buildBenchBundle`). Stops the browser, host, backend and device afterwards.
+ * `distDir` (see `withBenchBundle`). Stops the browser, host, backend and device afterwards.
  */
 export async function withBridgePage<T>(deviceDir: string, work: (page: Page) => Promise<T>, distDir?: string): Promise<T> {
   if (!distDir && !process.env.BENCH_SKIP_BUILD) await build({ logLevel: 'warn' });

@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { setServerSwitches } from '../backend/endpoints/appConfig';
 import { SYSTEM_NAVIGATOR_CHANNEL } from '../src/platform/appExit';
-import { STORAGE_GRANTED, startJourney, type Journey } from './harness';
+import { STORAGE_GRANTED, agreeAndSkipGuide, startJourney, type Journey } from './harness';
 
 let j: Journey | undefined;
 afterEach(async () => {
@@ -69,9 +69,7 @@ it.each([
 
 it('a launch with the server\'s ads on shows the splash ad with the shell\'s skip pill, which goes home', async () => {
   j = await startJourney({ profile: STORAGE_GRANTED });
-  await j.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
-  await j.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
-  await j.page.getByRole('button', { name: '跳过' }).click();
+  await agreeAndSkipGuide(j);
   await expect.poll(() => shellPhase(j!), { timeout: 20_000 }).toBe('home');
   setServerSwitches(j.backend.db, 'common', { isDefaultADShow: 1 });
 

@@ -26,6 +26,8 @@ export interface Gallery {
   device: HostDevice;
   host: RunningHost;
   deviceDir: string;
+  /** The gallery's Chromium, for pages outside its scenes. */
+  browser: Browser;
   /** Opens a new page at scene `name` (with extra query parameters) and waits until it says it is ready. */
   scene(name: string, query?: Record<string, string>): Promise<Page>;
   close(): Promise<void>;
@@ -65,6 +67,7 @@ async function assembleGallery(options: { h5Url?: string }, teardown: Teardown):
     device,
     host,
     deviceDir,
+    browser,
     async scene(name, query = {}) {
       const page = await context.newPage();
       const extra = Object.keys(query).length > 0 ? `&${new URLSearchParams(query).toString()}` : '';

@@ -140,6 +140,13 @@ export const STORAGE_GRANTED: Partial<DeviceProfile> = {
   },
 };
 
+/** A user's first launch from the splash: agrees to the start-up dialog and skips the guide. */
+export async function agreeAndSkipGuide(j: Journey): Promise<void> {
+  await j.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
+  await j.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
+  await j.page.getByRole('button', { name: '跳过' }).click();
+}
+
 export interface JourneyOptions {
   route?: string;
   profile?: Partial<DeviceProfile>;

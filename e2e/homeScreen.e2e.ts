@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { SYSTEM_NAVIGATOR_CHANNEL } from '../src/platform/appExit';
-import { STORAGE_GRANTED, startJourney, type Journey } from './harness';
+import { STORAGE_GRANTED, agreeAndSkipGuide, startJourney, type Journey } from './harness';
 
 let j: Journey | undefined;
 afterEach(async () => {
@@ -16,9 +16,7 @@ const UPGRADE_CHECK = '/open/common/app/upgrade/check';
  */
 async function openHome(): Promise<Journey> {
   const jj = await startJourney({ profile: STORAGE_GRANTED });
-  await jj.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
-  await jj.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
-  await jj.page.getByRole('button', { name: '跳过' }).click();
+  await agreeAndSkipGuide(jj);
   await expect.poll(() => jj.backend.requests.some((r) => r.path === UPGRADE_CHECK)).toBe(true);
   jj.backend.requests.length = 0;
   await jj.open('/home');

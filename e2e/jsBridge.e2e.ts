@@ -1,8 +1,6 @@
 import http from 'node:http';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend/server';
-import { launchChromium } from './browser';
 import { startGallery, type Gallery } from './galleryHarness';
 
 let gallery: Gallery;
@@ -45,7 +43,6 @@ it('a page from an origin the web view does not trust is neither given the bridg
 describe('a page of another origin on this machine that frames the H5 host', () => {
   let stranger: http.Server;
   let strangerOrigin = '';
-  let browser: Browser;
   beforeAll(async () => {
     // Any local page: it frames the H5 host with the address given in its own query.
     stranger = http.createServer((req, res) => {
@@ -54,10 +51,8 @@ describe('a page of another origin on this machine that frames the H5 host', () 
     });
     await new Promise<void>((r) => stranger.listen(0, '127.0.0.1', r));
     strangerOrigin = `http://localhost:${(stranger.address() as { port: number }).port}`;
-    browser = await launchChromium();
   });
-  afterAll(async () => {
-    await browser?.close();
+  afterAll(() => {
     stranger?.close();
   });
 
@@ -65,7 +60,7 @@ describe('a page of another origin on this machine that frames the H5 host', () 
     ['its own origin', () => strangerOrigin],
     ['the app’s origin', () => gallery.host.origin],
   ])('naming %s as the app’s is given no channel and runs no script it posts', async (_what, appOrigin) => {
-    const page = await browser.newPage();
+    const page = await gallery.browser.newPage();
     const h5 = `${backend.h5Url}index.html?appOrigin=${encodeURIComponent(appOrigin())}`;
     await page.goto(`${strangerOrigin}/?frame=${encodeURIComponent(h5)}`);
     await page.frameLocator('iframe').locator('#page').waitFor();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TOOL_ROUTES } from '../src/app/toolRoutes';
 import { SYSTEM_NAVIGATOR_CHANNEL } from '../src/platform/appExit';
-import { STORAGE_GRANTED, startJourney, type Journey } from './harness';
+import { STORAGE_GRANTED, agreeAndSkipGuide, startJourney, type Journey } from './harness';
 
 let j: Journey | undefined;
 
@@ -117,9 +117,7 @@ describe('the address and the screen', () => {
   it('browser Back on home, loaded over an earlier load, is the system back: the hint, then a second within 2 s closes the app', async () => {
     // A first launch leaves the guest a later load of home needs, and the entries of its load.
     const journey = await openTool('/qv_splash');
-    await journey.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
-    await journey.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
-    await journey.page.getByRole('button', { name: '跳过' }).click();
+    await agreeAndSkipGuide(journey);
     const grid = journey.page.getByTestId('home-entry-grid');
     await grid.waitFor({ timeout: 30_000 });
     await journey.open('/home');

@@ -6,7 +6,7 @@ import { AD_MEDIATION_METHODS_CHANNEL } from '../src/ads/plugin/adMediationChann
 import { NATIVE_AD_VIEW_CHANNEL } from '../src/platform/nativeAdView';
 import { REPO, startGallery, type Gallery } from './galleryHarness';
 import { setServerSwitches } from '../backend/endpoints/appConfig';
-import { STORAGE_GRANTED, startJourney, type Journey } from './harness';
+import { STORAGE_GRANTED, agreeAndSkipGuide, startJourney, type Journey } from './harness';
 
 const SHOTS = path.join(REPO, 'test-results/splash-ad');
 
@@ -73,9 +73,7 @@ describe('a splash ad that would stay longer than the test', () => {
   ])('ends with %s, leaving a home screen that answers a click at its centre', async (_how, end) => {
     const j = await startJourney({ profile: { ...STORAGE_GRANTED, adSdk: { displayMs: 120_000 } } });
     try {
-      await j.page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
-      await j.page.locator('[data-route="/qv_guide_page"]').waitFor({ timeout: 20_000 });
-      await j.page.getByRole('button', { name: '跳过' }).click();
+      await agreeAndSkipGuide(j);
       await expect.poll(() => shellPhase(j), { timeout: 20_000 }).toBe('home');
       setServerSwitches(j.backend.db, 'common', { isDefaultADShow: 1 });
 
