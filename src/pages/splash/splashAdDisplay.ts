@@ -107,8 +107,6 @@ export class SplashAdDisplay {
   start(): void {
     // A run still waiting on a request when the splash went away must not leave an ad behind.
     if (this.disposed) return;
-    // One ad at a time: whatever an earlier run left is ended before this one loads.
-    this.dropStrategy();
     this.host.setStep(SplashStep.loadingAd);
     this.loadTimer.start(AD_LOAD_LIMIT_MS);
     this.loadSplashAd();
