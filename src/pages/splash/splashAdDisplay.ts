@@ -249,8 +249,9 @@ export class SplashAdDisplay {
     if (this.isAdRenderSuccess) {
       const left = this.displayTimer.remainingMs;
       this.displayTimer.start(left > 0 ? left : AD_RESUME_DISPLAY_MS);
+    } else {
+      this.loadTimer.resumeHeld();
     }
-    if (!this.isAdRenderSuccess) this.loadTimer.resumeHeld();
   }
 
   /** Back to the start of a run; the space id stays. */
