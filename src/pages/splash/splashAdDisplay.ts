@@ -107,8 +107,6 @@ export class SplashAdDisplay {
   start(): void {
     // A run still waiting on a request when the splash went away must not leave an ad behind.
     if (this.disposed) return;
-    // One ad at a time: whatever an earlier run left is ended before this one loads.
-    this.dropStrategy();
     this.host.setStep(SplashStep.loadingAd);
     this.loadTimer.start(AD_LOAD_LIMIT_MS);
     this.loadSplashAd();
@@ -251,8 +249,9 @@ export class SplashAdDisplay {
     if (this.isAdRenderSuccess) {
       const left = this.displayTimer.remainingMs;
       this.displayTimer.start(left > 0 ? left : AD_RESUME_DISPLAY_MS);
+    } else {
+      this.loadTimer.resumeHeld();
     }
-    if (!this.isAdRenderSuccess) this.loadTimer.resumeHeld();
   }
 
   /** Back to the start of a run; the space id stays. */

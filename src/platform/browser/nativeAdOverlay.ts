@@ -34,7 +34,7 @@ export class NativeAdOverlay {
 
   private onEvent(e: NativeAdViewEvent): void {
     if (e.action === 'show') this.show(e.adId, e.creative, e.countdownSec);
-    else if (e.action === 'hide' && this.shown?.adId === e.adId) this.hide(e.fadeMs ?? 0);
+    else if (e.action === 'hide' && this.shown?.adId === e.adId) this.hide(e.fadeMs);
   }
 
   private show(adId: string, creative: string, countdownSec: number): void {
